@@ -30,6 +30,7 @@ function groupThousands(digits: string): string {
   return out;
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: screens call these helpers as Formatter.x, one name for all of them
 export class Formatter {
   /** The twelve month names, index 0 for January. */
   static get bulan(): readonly string[] {
