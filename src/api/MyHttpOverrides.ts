@@ -1,0 +1,27 @@
+/** The HTTP client of one request; closed when the request ends. */
+export interface HttpClient {
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  close(): void;
+}
+
+export type HttpClientFactory = () => HttpClient;
+
+/** Browsers and the phone shells' WebView verify TLS themselves against the platform's trust store. */
+export const browserHttpClientFactory: HttpClientFactory = () => ({
+  fetch: (url, init) => fetch(url, init),
+  close() {},
+});
+
+/** The process-wide factory of HTTP clients: every request, image and receipt download asks it. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the MyHttpOverrides.operation form
+export class MyHttpOverrides {
+  private static factory: HttpClientFactory = browserHttpClientFactory;
+
+  static install(factory: HttpClientFactory): void {
+    MyHttpOverrides.factory = factory;
+  }
+
+  static createHttpClient(): HttpClient {
+    return MyHttpOverrides.factory();
+  }
+}

@@ -1,0 +1,174 @@
+import { ReplyFormatError } from "./fields.ts";
+import type { ActivasiRequest } from "./request/ActivasiRequest.ts";
+import type { BaseRequestMobile } from "./request/BaseRequestMobile.ts";
+import type { KeyRequest } from "./request/KeyRequest.ts";
+import type { LoginRequest } from "./request/LoginRequest.ts";
+import type { PembayaranRequest } from "./request/PembayaranRequest.ts";
+import { authorization, download, path, RequestError, sendJson, simpleGet } from "./requestPipeline.ts";
+import { BaseResponse } from "./response/BaseResponse.ts";
+import { DataRekening } from "./response/DataRekening.ts";
+import { DokumentasiKegiatanResponse } from "./response/DokumentasiKegiatanResponse.ts";
+import { GetPerijinanSantriListResponse } from "./response/GetPerijinanSantriListResponse.ts";
+import { HafalanSantriResponse } from "./response/HafalanSantriResponse.ts";
+import { HistoryPembayaranResponse } from "./response/HistoryPembayaranResponse.ts";
+import { HistoryTrxUangSakuResponse } from "./response/HistoryTrxUangSakuResponse.ts";
+import { KesehatanResponse } from "./response/KesehatanResponse.ts";
+import { LoginOrtuResponse } from "./response/LoginOrtuResponse.ts";
+import { Payment } from "./response/Payment.ts";
+import { PaymentResponse } from "./response/PaymentResponse.ts";
+import { PelanggaranResponse } from "./response/PelanggaranResponse.ts";
+import { SaldoUangSaku } from "./response/SaldoUangSaku.ts";
+import { StudentBillResponse } from "./response/StudentBillResponse.ts";
+import { getSettings } from "./settings.ts";
+
+export { RequestError };
+
+export type DokumentasiCategory = "KEGIATAN_FOTO" | "KEGIATAN_VIDEO" | "KEGIATAN_KAJIAN";
+
+const token = (): string => getSettings().pathToken;
+
+function paymentList(json: unknown): Payment[] {
+  if (!Array.isArray(json)) throw new ReplyFormatError("expected a JSON array of payments");
+  return json.map((item) => Payment.fromJson(item));
+}
+
+function unconfirmedOrEmpty(promise: Promise<Payment[]>): Promise<Payment[]> {
+  return promise.catch(() => []);
+}
+
+/** The backend operations. Each rejects with a RequestError (already logged) unless noted. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the Serpis.operation form
+export class Serpis {
+  static get auth(): string {
+    return authorization();
+  }
+
+  static get BASE_URL_IMAGE_LOGO(): string {
+    return `${getSettings().baseUrl}/logo`;
+  }
+  static get BASE_URL_IMAGE_LOGOSMA(): string {
+    return `${getSettings().baseUrl}/logosma`;
+  }
+  static get BASE_URL_IMAGE_LOGOSMP(): string {
+    return `${getSettings().baseUrl}/logosmp`;
+  }
+  static get BASE_URL_IMAGE_LOGOSD(): string {
+    return `${getSettings().baseUrl}/logosd`;
+  }
+  static get BASE_URL_IMAGE_LOGOTK(): string {
+    return `${getSettings().baseUrl}/logotk`;
+  }
+
+  static postLogin(request: LoginRequest): Promise<LoginOrtuResponse> {
+    return sendJson("POST", () => path`/login/${token()}`, request, LoginOrtuResponse.fromJson);
+  }
+
+  static postAktivasi(request: ActivasiRequest): Promise<BaseResponse> {
+    return sendJson("POST", () => "/aktivasi", request, BaseResponse.fromJson);
+  }
+
+  static postKeyReq(request: KeyRequest): Promise<BaseResponse> {
+    return sendJson("POST", () => "/key-req", request, BaseResponse.fromJson);
+  }
+
+  static getSaldoUangSaku(request: BaseRequestMobile): Promise<SaldoUangSaku> {
+    return sendJson("POST", () => path`/saldo-uangsaku/${token()}`, request, SaldoUangSaku.fromJson);
+  }
+
+  static getRiwayatTrxUangSaku(request: BaseRequestMobile): Promise<HistoryTrxUangSakuResponse> {
+    return sendJson(
+      "POST",
+      () => path`/uang-saku-histories/${token()}`,
+      request,
+      HistoryTrxUangSakuResponse.fromJson,
+    );
+  }
+
+  static getRiwayatPembayaran(request: BaseRequestMobile): Promise<HistoryPembayaranResponse> {
+    return sendJson("POST", () => path`/history-pay/${token()}`, request, HistoryPembayaranResponse.fromJson);
+  }
+
+  static getKesehatanSantri(request: BaseRequestMobile): Promise<KesehatanResponse> {
+    return sendJson("POST", () => path`/kesehatan-santri/${token()}`, request, KesehatanResponse.fromJson);
+  }
+
+  static getPelanggaranSantri(request: BaseRequestMobile): Promise<PelanggaranResponse> {
+    return sendJson(
+      "POST",
+      () => path`/pelanggaran-santri/${token()}`,
+      request,
+      PelanggaranResponse.fromJson,
+    );
+  }
+
+  /** `month` is the month's name as the month picker shows it. */
+  static getHafalanSantri(request: BaseRequestMobile, month: string): Promise<HafalanSantriResponse> {
+    return sendJson(
+      "POST",
+      () => path`/hafalan-santri/${token()}/${month}`,
+      request,
+      HafalanSantriResponse.fromJson,
+    );
+  }
+
+  static getDokumentasiKegiatan(
+    request: BaseRequestMobile,
+    category: DokumentasiCategory,
+  ): Promise<DokumentasiKegiatanResponse> {
+    return sendJson(
+      "POST",
+      () => path`/dokumentasi-kegiatan/${token()}/${category}`,
+      request,
+      DokumentasiKegiatanResponse.fromJson,
+    );
+  }
+
+  static postPembayaran(request: PembayaranRequest): Promise<PaymentResponse> {
+    return sendJson("POST", () => path`/payment/student/${token()}`, request, PaymentResponse.fromJson);
+  }
+
+  static postKonfirmasiPembayaran(payment: Payment, nis: string): Promise<PaymentResponse> {
+    return sendJson(
+      "POST",
+      () => path`/confirm/payment/${token()}/${nis}`,
+      payment,
+      PaymentResponse.fromJson,
+    );
+  }
+
+  static postBatalPembayaran(payment: Payment, nis: string): Promise<BaseResponse> {
+    return sendJson("POST", () => path`/cancel/payment/${token()}/${nis}`, payment, BaseResponse.fromJson);
+  }
+
+  static getBankAccountList(): Promise<DataRekening> {
+    return sendJson("GET", () => "/bank-only", undefined, DataRekening.fromJson);
+  }
+
+  /** Resolves to an empty list on any failure (logged). */
+  static getUnconfirmedPayments(nis: string): Promise<Payment[]> {
+    return unconfirmedOrEmpty(
+      sendJson("GET", () => path`/payment/expired/${token()}/${nis}`, undefined, paymentList),
+    );
+  }
+
+  /** Resolves to undefined on any failure or a status other than 200 (logged). */
+  static getHistoriesPayment(nis: string): Promise<StudentBillResponse | undefined> {
+    return simpleGet(() => path`/student/bill/${nis}`, StudentBillResponse.fromJson, { logStatus: true });
+  }
+
+  /** `month` is the month's name; resolves to undefined on any failure or a status other than 200. */
+  static getRekapPerijinanSantri(
+    month: string,
+    nis: string,
+  ): Promise<GetPerijinanSantriListResponse | undefined> {
+    return simpleGet(
+      () => path`/perijinan-santri/${token()}/${month}/${nis}`,
+      GetPerijinanSantriListResponse.fromJson,
+    );
+  }
+
+  /** The receipt PDF of a payment, as sent whatever the status; failures are not logged. */
+  static generateStrukPdf(id: number | string, signal?: AbortSignal): Promise<Uint8Array> {
+    return download(() => path`/struk/mobile/${id}`, signal);
+  }
+}

@@ -1,0 +1,203 @@
+import { utf8Base64 } from "./base64.ts";
+import { debugLog } from "./log.ts";
+import { type HttpClient, MyHttpOverrides } from "./MyHttpOverrides.ts";
+import { redact } from "./redact.ts";
+import { getSettings, type Settings } from "./settings.ts";
+
+/** A failed backend request; its message never carries the path token or the credentials. */
+export class RequestError extends Error {
+  override name = "RequestError";
+}
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+let authCache: { settings: Settings; value: string } | undefined;
+
+/** "Basic " + Base64 of the UTF-8 bytes of user:password, made once per loaded settings. */
+export function authorization(): string {
+  const settings = getSettings();
+  if (authCache?.settings !== settings) {
+    authCache = { settings, value: `Basic ${utf8Base64(`${settings.basicUser}:${settings.basicPassword}`)}` };
+  }
+  return authCache.value;
+}
+
+function decodesToDotSegment(value: string): boolean {
+  // Servers and proxies differ in how often they decode, so every decoding depth counts.
+  let v = value;
+  for (let depth = 0; depth < 5; depth++) {
+    if (v === "." || v === "..") return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(v);
+    } catch {
+      return false;
+    }
+    if (decoded === v) return false;
+    v = decoded;
+  }
+  return false;
+}
+
+/** One path segment from a caller's value: refused when empty or a dot segment, else percent-encoded. */
+export function pathParam(value: string | number): string {
+  const text = String(value);
+  if (text === "") throw new RequestError("refused an empty path parameter");
+  if (decodesToDotSegment(text)) throw new RequestError(`refused the path parameter ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
+}
+
+/** Tagged template for endpoint paths: every interpolated value goes through `pathParam`. */
+export function path(literals: TemplateStringsArray, ...params: (string | number)[]): string {
+  let out = literals[0] ?? "";
+  params.forEach((param, i) => {
+    out += pathParam(param) + (literals[i + 1] ?? "");
+  });
+  return out;
+}
+
+function errorText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const code = (e as { code?: unknown }).code;
+  let text = e.message || e.name;
+  if (typeof code === "string" && !text.includes(code)) text += ` (${code})`;
+  if (e.cause !== undefined && e.cause !== e) text += `: ${errorText(e.cause)}`;
+  return text;
+}
+
+function preview(body: string): string {
+  const flat = redact(body).replace(/\s+/g, " ").trim();
+  return flat.length > 120 ? `${flat.slice(0, 120)}...` : flat;
+}
+
+function parseJson(body: string, response: Response): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    // The parser's own message quotes the body unredacted; describe it ourselves.
+    const type = response.headers.get("content-type") ?? "none";
+    throw new RequestError(
+      `reply is not JSON (status ${response.status}, content-type ${type}): ${preview(body)}`,
+    );
+  }
+}
+
+function fail(method: string, url: string, e: unknown): RequestError {
+  return new RequestError(redact(`${method} ${url} failed: ${errorText(e)}`));
+}
+
+function fullUrl(makePath: () => string): string {
+  return getSettings().baseUrl + makePath();
+}
+
+function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undefined {
+  return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
+}
+
+async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
+  const client = MyHttpOverrides.createHttpClient();
+  try {
+    return await use(client);
+  } finally {
+    client.close();
+  }
+}
+
+/**
+ * The pipeline of the JSON operations: the status code is not examined, the body must be UTF-8 JSON
+ * that `decode` accepts. Every failure is logged and rejects with a RequestError.
+ */
+export async function sendJson<T>(
+  method: "GET" | "POST",
+  makePath: () => string,
+  body: { toJson(): unknown } | undefined,
+  decode: (json: unknown) => T,
+): Promise<T> {
+  let url = "(no URL)";
+  try {
+    url = fullUrl(makePath);
+    const target = url;
+    return await withClient(async (client) => {
+      const response = await client.fetch(target, {
+        method,
+        headers: { "content-type": "application/json", Authorization: authorization() },
+        body: encodeBody(body) as BodyInit | undefined,
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+      return decode(parseJson(text, response));
+    });
+  } catch (e) {
+    const error = fail(method, url, e);
+    debugLog(error.message);
+    throw error;
+  }
+}
+
+function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
+  return match?.[1] ?? "utf-8";
+}
+
+/**
+ * The simple GET: only status 200 is read, the body in the charset its content type names
+ * (UTF-8 when none). Failures and other statuses are logged and give undefined.
+ */
+export async function simpleGet<T>(
+  makePath: () => string,
+  decode: (json: unknown) => T,
+  options: { logStatus?: boolean } = {},
+): Promise<T | undefined> {
+  let url = "(no URL)";
+  try {
+    url = fullUrl(makePath);
+    const target = url;
+    return await withClient(async (client) => {
+      const response = await client.fetch(target, {
+        method: "GET",
+        headers: { "content-type": "application/json", authorization: authorization() },
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      if (options.logStatus) debugLog(`status code ${response.status}`);
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => {});
+        debugLog("error");
+        return undefined;
+      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = new TextDecoder(charsetOf(response.headers.get("content-type")), { fatal: true }).decode(
+        bytes,
+      );
+      return decode(parseJson(text, response));
+    });
+  } catch (e) {
+    debugLog(fail("GET", url, e).message);
+    return undefined;
+  }
+}
+
+/**
+ * The file download: the whole body whatever the status. Not logged; failures reject with a
+ * redacted RequestError, or with the caller's own abort reason when the caller aborted.
+ */
+export async function download(makePath: () => string, signal?: AbortSignal): Promise<Uint8Array> {
+  let url = "(no URL)";
+  try {
+    url = fullUrl(makePath);
+    const target = url;
+    const timeout = AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS);
+    return await withClient(async (client) => {
+      const response = await client.fetch(target, {
+        method: "GET",
+        headers: { "Content-type": "application/json", Authorization: authorization() },
+        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+      });
+      return new Uint8Array(await response.arrayBuffer());
+    });
+  } catch (e) {
+    if (signal?.aborted) throw signal.reason;
+    throw fail("GET", url, e);
+  }
+}
