@@ -1,0 +1,364 @@
+import { webcrypto } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { createWebCryptoKeyStore } from "../platform/keyStore.ts";
+import { loadNodeSqlJs } from "../platform/sqlite/nodeSqlJs.ts";
+import { createSqlJsDriver, type DatabaseImageStore } from "../platform/sqlite/SqlJsDriver.ts";
+import { DATABASE_NAME, DatabaseHelper } from "./DatabaseHelper.ts";
+import { LogHistory } from "./LogHistory.ts";
+import { createPasswordSealer } from "./PasswordSealer.ts";
+import type { SqliteDriver } from "./SqliteDriver.ts";
+import { User } from "./User.ts";
+
+function memoryImages(initial?: Uint8Array) {
+  const files = new Map<string, Uint8Array>();
+  if (initial) files.set(DATABASE_NAME, initial);
+  const store: DatabaseImageStore = {
+    async load(name) {
+      return files.get(name);
+    },
+    async save(name, image) {
+      files.set(name, image);
+    },
+  };
+  return { files, store };
+}
+
+function memoryKeyStore() {
+  let kept: CryptoKey | undefined;
+  return createWebCryptoKeyStore(
+    {
+      async load() {
+        return kept;
+      },
+      async keepFirst(key) {
+        kept ??= key;
+        return kept;
+      },
+    },
+    webcrypto as unknown as Crypto,
+  );
+}
+
+interface Setup {
+  image?: Uint8Array;
+  images?: DatabaseImageStore;
+  keyStore?: ReturnType<typeof memoryKeyStore>;
+}
+
+function makeHelper(setup: Setup = {}) {
+  const lines: string[] = [];
+  const images = setup.images ?? memoryImages(setup.image).store;
+  const inner = createSqlJsDriver({ loadEngine: loadNodeSqlJs, images });
+  let opens = 0;
+  const driver: SqliteDriver = {
+    open(name) {
+      opens++;
+      return inner.open(name);
+    },
+  };
+  const helper = new DatabaseHelper({
+    driver,
+    sealer: createPasswordSealer(setup.keyStore ?? memoryKeyStore()),
+    log: (line) => lines.push(line),
+  });
+  return { helper, lines, images, opens: () => opens };
+}
+
+/** A database as the version-3 app left it: `user` without paymentUniq, one signed-in row. */
+async function oldDatabase(version: number): Promise<Uint8Array> {
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database();
+  db.run(
+    "CREATE TABLE user(id INTEGER PRIMARY KEY AUTOINCREMENT, nis TEXT NOT NULL, nisn TEXT NULL, " +
+      "kelas TEXT NULL, nama TEXT NOT NULL, alamat TEXT NULL, token TEXT NULL, progdi TEXT NULL, pass TEXT NULL)",
+  );
+  db.run("CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)");
+  db.run(
+    "INSERT INTO user (nis, nisn, kelas, nama, token) VALUES ('2021001', '0099', '7A', 'Ahmad', 'tok-1')",
+  );
+  db.run("INSERT INTO LogHistory (nis, nama, password) VALUES ('2021001', 'Ahmad', 'lama123')");
+  db.run(`PRAGMA user_version = ${version}`);
+  const image = db.export();
+  db.close();
+  return image;
+}
+
+const signedIn = () =>
+  new User({
+    nis: "2021001",
+    nisn: "0099",
+    kelas: "7A",
+    nama: "Ahmad",
+    alamat: "Jl. Melati 3",
+    token: "tok-1",
+    progdi: "SMPIT",
+    pass: "rahasia",
+    paymentUniq: 123,
+  });
+
+describe("DatabaseHelper opening", () => {
+  it("creates both tables at version 4 on a new device and prints nothing", async () => {
+    const { helper, lines } = makeHelper();
+    const db = await helper.database;
+    expect(await db.getUserVersion()).toBe(4);
+    const userCols = await db.query("PRAGMA table_info(user)");
+    expect(userCols.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+      ["id", "INTEGER", 0, 1],
+      ["nis", "TEXT", 1, 0],
+      ["nisn", "TEXT", 0, 0],
+      ["kelas", "TEXT", 0, 0],
+      ["nama", "TEXT", 1, 0],
+      ["alamat", "TEXT", 0, 0],
+      ["token", "TEXT", 0, 0],
+      ["progdi", "TEXT", 0, 0],
+      ["pass", "TEXT", 0, 0],
+      ["paymentUniq", "INTEGER", 0, 0],
+    ]);
+    const logSql = await db.query("SELECT sql FROM sqlite_master WHERE name = 'LogHistory'");
+    expect(logSql[0]?.sql).toBe(
+      "CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)",
+    );
+    expect(await helper.getUser()).toBeUndefined();
+    expect(await helper.logList()).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([1, 2, 3])("upgrades a version-%i database, keeping its rows", async (version) => {
+    const { helper, lines } = makeHelper({ image: await oldDatabase(version) });
+    const db = await helper.database;
+    expect(lines).toEqual([`old version => ${version} | new version => 4`, "table altered"]);
+    expect(await db.getUserVersion()).toBe(4);
+    const user = await helper.getUser();
+    expect(user).toMatchObject({ id: 1, nis: "2021001", nama: "Ahmad", token: "tok-1" });
+    expect(user?.paymentUniq).toBeUndefined();
+    expect((await helper.logList()).map((l) => [l.nis, l.password])).toEqual([["2021001", "lama123"]]);
+    // the new column takes values
+    await helper.delete();
+    await helper.insert(signedIn());
+    expect((await helper.getUser())?.paymentUniq).toBe(123);
+  });
+
+  it("keeps the upgraded database: opening it again prints nothing", async () => {
+    const images = memoryImages(await oldDatabase(3));
+    await makeHelper({ images: images.store }).helper.database;
+    const again = makeHelper({ images: images.store });
+    await again.helper.database;
+    expect(again.lines).toEqual([]);
+    expect((await again.helper.getUser())?.nis).toBe("2021001");
+  });
+
+  it("upgrades a version-3 database that already has paymentUniq", async () => {
+    const SQL = await loadNodeSqlJs();
+    const raw = new SQL.Database(await oldDatabase(3));
+    raw.run("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL");
+    const { helper, lines } = makeHelper({ image: raw.export() });
+    raw.close();
+    expect(await (await helper.database).getUserVersion()).toBe(4);
+    expect(lines).toEqual(["old version => 3 | new version => 4", "table altered"]);
+  });
+
+  it("gives one handle to overlapping first calls", async () => {
+    const { helper, opens } = makeHelper();
+    const [a, b, c] = await Promise.all([helper.database, helper.database, helper.getUser()]);
+    expect(a).toBe(b);
+    expect(c).toBeUndefined();
+    expect(await helper.database).toBe(a);
+    expect(opens()).toBe(1);
+  });
+
+  it("hands engine errors to the caller and tries again on the next call", async () => {
+    const images = memoryImages(new TextEncoder().encode("not a database file, just text".repeat(40)));
+    const { helper, opens } = makeHelper({ images: images.store });
+    await expect(helper.getUser()).rejects.toThrow(/not a database/);
+    images.files.delete(DATABASE_NAME);
+    expect(await helper.getUser()).toBeUndefined();
+    expect(opens()).toBe(2);
+  });
+
+  it("writes a real SQLite file that reopens with its data", async () => {
+    const images = memoryImages();
+    const { helper } = makeHelper({ images: images.store });
+    await helper.insert(signedIn());
+    await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Ahmad", password: "p1" }));
+
+    const image = await (await helper.database).exportImage();
+    expect(new TextDecoder().decode(image.slice(0, 16))).toBe("SQLite format 3\0");
+    const SQL = await loadNodeSqlJs();
+    const reopened = new SQL.Database(image);
+    expect(reopened.exec("SELECT nis, nama FROM user")[0]?.values).toEqual([["2021001", "Ahmad"]]);
+    expect(reopened.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+    reopened.close();
+
+    // the stored image after the last change is the same data
+    const stored = images.files.get(DATABASE_NAME);
+    expect(stored).toBeDefined();
+    const fromStore = new SQL.Database(stored);
+    expect(fromStore.exec("SELECT count(*) FROM LogHistory")[0]?.values).toEqual([[1]]);
+    fromStore.close();
+  });
+});
+
+describe("DatabaseHelper user table", () => {
+  it("stores the signed-in student without pass and reads it back", async () => {
+    const { helper } = makeHelper();
+    const id = await helper.insert(signedIn());
+    expect(id).toBe(1);
+    const rows = await helper.queryAllRows();
+    expect(rows).toEqual([
+      {
+        id: 1,
+        nis: "2021001",
+        nisn: "0099",
+        kelas: "7A",
+        nama: "Ahmad",
+        alamat: "Jl. Melati 3",
+        token: "tok-1",
+        progdi: "SMPIT",
+        pass: null,
+        paymentUniq: 123,
+      },
+    ]);
+    const user = await helper.getUser();
+    expect(user).toBeInstanceOf(User);
+    expect(user?.pass).toBeUndefined();
+    expect(user?.toJson()).toEqual({ ...signedIn().toJson(), id: 1, pass: null });
+  });
+
+  it("returns the first row when several are stored", async () => {
+    const { helper } = makeHelper();
+    await helper.insert(signedIn());
+    expect(await helper.insert(new User({ nis: "2021002", nama: "Budi" }))).toBe(2);
+    expect((await helper.getUser())?.nis).toBe("2021001");
+  });
+
+  it("counts deleted rows, 0 on an empty table", async () => {
+    const { helper } = makeHelper();
+    expect(await helper.delete()).toBe(0);
+    await helper.insert(signedIn());
+    await helper.insert(signedIn());
+    expect(await helper.delete()).toBe(2);
+    expect(await helper.getUser()).toBeUndefined();
+  });
+
+  it.each([
+    ["nis", new User({ nama: "Ahmad" })],
+    ["nama", new User({ nis: "2021001" })],
+  ])("refuses a student without %s", async (column, user) => {
+    const { helper } = makeHelper();
+    await expect(helper.insert(user)).rejects.toThrow(new RegExp(`NOT NULL.*user\\.${column}`));
+    expect(await helper.queryAllRows()).toEqual([]);
+  });
+});
+
+describe("DatabaseHelper saved sign-ins", () => {
+  async function rawLog(helper: DatabaseHelper) {
+    return (await helper.database).query("SELECT id, nis, nama, password FROM LogHistory");
+  }
+
+  it("inserts a new number, prints its row id and keeps the password sealed", async () => {
+    const { helper, lines } = makeHelper();
+    expect(await helper.isLogExist("2021001")).toBe(false);
+    expect(
+      await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Ahmad", password: "rahasia1" })),
+    ).toBe(1);
+    expect(await helper.saveLog(new LogHistory({ nis: "2021002", nama: "Budi", password: "rahasia2" }))).toBe(
+      2,
+    );
+    expect(lines).toEqual(["insert berhasil 1", "insert berhasil 2"]);
+    expect(await helper.isLogExist("2021001")).toBe(true);
+
+    const raw = await rawLog(helper);
+    for (const row of raw) {
+      expect(row.password).toMatch(/^v1:[A-Za-z0-9+/]+={0,2}$/);
+      expect(String(row.password)).not.toContain("rahasia");
+    }
+    expect(raw[0]?.password).not.toBe(raw[1]?.password);
+    expect((await helper.logList()).map((l) => l.toMap())).toEqual([
+      { id: 1, nis: "2021001", nama: "Ahmad", password: "rahasia1" },
+      { id: 2, nis: "2021002", nama: "Budi", password: "rahasia2" },
+    ]);
+  });
+
+  it("for a known number returns 0 and rewrites the password only when it differs", async () => {
+    const { helper, lines } = makeHelper();
+    await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Ahmad", password: "lama" }));
+    const before = (await rawLog(helper))[0]?.password;
+
+    expect(
+      await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Nama Lain", password: "lama" })),
+    ).toBe(0);
+    expect((await rawLog(helper))[0]?.password).toBe(before);
+
+    expect(
+      await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Nama Lain", password: "baru" })),
+    ).toBe(0);
+    const after = await rawLog(helper);
+    expect(after).toHaveLength(1);
+    expect(after[0]?.password).not.toBe(before);
+    expect(String(after[0]?.password)).toMatch(/^v1:/);
+    expect((await helper.logList()).map((l) => [l.nama, l.password])).toEqual([["Ahmad", "baru"]]);
+    expect(lines).toEqual(["insert berhasil 1"]);
+  });
+
+  it("updateLog changes every row of the number and leaves unknown numbers alone", async () => {
+    const { helper } = makeHelper();
+    const db = await helper.database;
+    await db.execute(
+      "INSERT INTO LogHistory (nis, nama, password) VALUES ('7', 'A', 'x'), ('7', 'A', 'y'), ('8', 'B', 'z')",
+    );
+    await helper.updateLog("9", "tidak ada");
+    await helper.updateLog("7", "baru");
+    expect((await helper.logList()).map((l) => [l.nis, l.password])).toEqual([
+      ["7", "baru"],
+      ["7", "baru"],
+      ["8", "z"],
+    ]);
+  });
+
+  it("reads a legacy plain password unchanged and seals it on the next write", async () => {
+    const { helper } = makeHelper({ image: await oldDatabase(3) });
+    expect((await helper.logList())[0]?.password).toBe("lama123");
+    expect((await rawLog(helper))[0]?.password).toBe("lama123");
+
+    await helper.updateLog("2021001", "baru456");
+    const stored = String((await rawLog(helper))[0]?.password);
+    expect(stored).toMatch(/^v1:/);
+    expect(stored).not.toContain("baru456");
+    expect((await helper.logList())[0]?.password).toBe("baru456");
+  });
+
+  it("seals a legacy password at sign-in even when it is unchanged", async () => {
+    const { helper } = makeHelper({ image: await oldDatabase(3) });
+    expect(await helper.saveLog(new LogHistory({ nis: "2021001", nama: "Ahmad", password: "lama123" }))).toBe(
+      0,
+    );
+    expect(String((await rawLog(helper))[0]?.password)).toMatch(/^v1:/);
+    expect((await helper.logList())[0]?.password).toBe("lama123");
+  });
+
+  it("treats a legacy password that merely looks prefixed as plain", async () => {
+    const { helper } = makeHelper();
+    await (await helper.database).execute(
+      "INSERT INTO LogHistory (nis, nama, password) VALUES ('1', 'A', 'v1:abc')",
+    );
+    expect((await helper.logList())[0]?.password).toBe("v1:abc");
+  });
+
+  it("gives no password for a sealed value whose key is gone, and a new sign-in replaces it", async () => {
+    const images = memoryImages();
+    const first = makeHelper({ images: images.store });
+    await first.helper.saveLog(new LogHistory({ nis: "2021001", nama: "Ahmad", password: "rahasia" }));
+
+    const otherDevice = makeHelper({ images: images.store, keyStore: memoryKeyStore() });
+    const list = await otherDevice.helper.logList();
+    expect(list.map((l) => [l.nis, l.nama, l.password])).toEqual([["2021001", "Ahmad", undefined]]);
+    await otherDevice.helper.updateLog("2021001", "rahasia");
+    expect((await otherDevice.helper.logList())[0]?.password).toBe("rahasia");
+  });
+
+  it("refuses an entry without nis", async () => {
+    const { helper } = makeHelper();
+    await expect(helper.saveLog(new LogHistory({ nama: "A", password: "p" }))).rejects.toThrow(/nis/);
+    expect(await rawLog(helper)).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+/** A value that SQLite stores or returns. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface ExecuteResult {
+  /** Rows changed by the statement. */
+  readonly changes: number;
+  /** Row id of the last insert on this connection. */
+  readonly lastInsertRowId: number;
+}
+
+/** Statements that may run inside a transaction. */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqliteConnection extends SqlExecutor {
+  /** The `PRAGMA user_version` of the database. */
+  getUserVersion(): Promise<number>;
+  /**
+   * Runs `body` between BEGIN and COMMIT (ROLLBACK when it throws). A driver that keeps the
+   * file elsewhere writes it back once, at the commit.
+   */
+  transaction<T>(
+    body: (tx: SqlExecutor & { setUserVersion(version: number): Promise<void> }) => Promise<T>,
+  ): Promise<T>;
+  /** The whole database file as SQLite writes it. */
+  exportImage(): Promise<Uint8Array>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database of the given file name. */
+  open(name: string): Promise<SqliteConnection>;
+}
