@@ -331,7 +331,13 @@ describe.each(factories)("operations through %s", (_label, factory) => {
     MyHttpOverrides.install(() => {
       created++;
       const client = factory();
-      return { fetch: client.fetch, close: () => (closed++, client.close()) };
+      return {
+        fetch: client.fetch,
+        close: () => {
+          closed++;
+          client.close();
+        },
+      };
     });
     reply = () => ({ body: op.reply });
 
@@ -359,6 +365,18 @@ describe.each(factories)("operations through %s", (_label, factory) => {
     expect(
       server.seen.map((r) => [r.method, r.url, r.headers.authorization, r.headers["content-type"]]),
     ).toEqual([["GET", `${P}/struk/mobile/4711`, AUTH, "application/json"]]);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe("receipt download", () => {
+  it("stops when the caller aborts and rejects with the caller's reason", async () => {
+    reply = () => "hang";
+    const controller = new AbortController();
+    const pending = Serpis.generateStrukPdf("4711", controller.signal);
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    controller.abort(new Error("dialog closed"));
+    await expect(pending).rejects.toThrow("dialog closed");
     expect(logged).toEqual([]);
   });
 });
