@@ -82,6 +82,20 @@ describe("loadSettings", () => {
     expect(problems[0]).toMatch(message);
   });
 
+  it("resolves relative link settings against the page origin", () => {
+    const s = loadSettings(
+      env({ VITE_BASE_URL: "/api/v1/ortu", VITE_PRIVACY_POLICY_URL: "/privacy.html" }),
+      "http://127.0.0.1:40001",
+    );
+    expect([s.baseUrl, s.privacyPolicyUrl]).toEqual([
+      "http://127.0.0.1:40001/api/v1/ortu",
+      "http://127.0.0.1:40001/privacy.html",
+    ]);
+    expect(problemsOf(env({ VITE_PRIVACY_POLICY_URL: "/privacy.html" }))).toEqual([
+      "VITE_PRIVACY_POLICY_URL is relative but no page origin is known to resolve it against",
+    ]);
+  });
+
   it("reports every problem at once", () => {
     const error = (() => {
       try {

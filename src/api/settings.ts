@@ -66,11 +66,23 @@ function checkBaseUrl(raw: string, pageOrigin: string | undefined, problems: str
   return `${url.origin}${API_PATH}`;
 }
 
-function checkLink(env: SettingsEnv, name: string, problems: string[]): string | undefined {
+function checkLink(
+  env: SettingsEnv,
+  name: string,
+  pageOrigin: string | undefined,
+  problems: string[],
+): string | undefined {
   const raw = text(env, name);
   if (raw === undefined) {
     problems.push(`${name} is missing`);
     return undefined;
+  }
+  if (raw.startsWith("/") && !raw.startsWith("//")) {
+    if (!pageOrigin) {
+      problems.push(`${name} is relative but no page origin is known to resolve it against`);
+      return undefined;
+    }
+    return new URL(raw, pageOrigin).href;
   }
   try {
     const url = new URL(raw);
@@ -129,8 +141,8 @@ export function loadSettings(env: SettingsEnv, pageOrigin?: string): Settings {
     problems.push("VITE_TRUSTED_CERT must be one PEM certificate (-----BEGIN CERTIFICATE----- ...)");
   }
 
-  const storeUrl = checkLink(env, "VITE_STORE_URL", problems);
-  const privacyPolicyUrl = checkLink(env, "VITE_PRIVACY_POLICY_URL", problems);
+  const storeUrl = checkLink(env, "VITE_STORE_URL", pageOrigin, problems);
+  const privacyPolicyUrl = checkLink(env, "VITE_PRIVACY_POLICY_URL", pageOrigin, problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   const settings: Settings = {
