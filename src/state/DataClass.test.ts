@@ -1,0 +1,428 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Reply, type SeenRequest, startLocalServer } from "../api/localTestServer.ts";
+import { browserHttpClientFactory, MyHttpOverrides } from "../api/MyHttpOverrides.ts";
+import { RekeningBank } from "../api/model/RekeningBank.ts";
+import { nodeHttpClientFactory } from "../api/nodeHttpClient.ts";
+import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
+import { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
+import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
+import { setSettings } from "../api/settings.ts";
+import { DataClass, dataClass } from "./DataClass.ts";
+
+const TOKEN = "A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0U1v2W3x4Y5z";
+const API = "/api/v1/ortu";
+
+const BANKS_JSON = `[
+  {"code":"BSI","name":"Bank Syariah","noRekening":"7123456789","atasNama":"Yayasan Pelita"},
+  {"code":"BMI","name":"Bank Muamalah","noRekening":"3300112233","atasNama":"Yayasan Pelita"}
+]`;
+
+// Months in server order: March, January (open), February paid, then April open, plus two other bills.
+const BILLS_JSON = `{
+  "responseCode": "00", "responseMessage": "Sukses", "billId": 55,
+  "singleStudent": {"noInduk": "2021001", "kelas": "7A", "name": "Ahmad"},
+  "singleBillDetailList": [
+    {"billId":55,"billDetailId":3,"paymentTypeId":"SPP","paymentTypeName":"Syahriah","tahun":"2024","bulan":3,"jumlah":450000,"spp":true,"paid":false,"status":"BAYAR","tunggakan":false},
+    {"billId":55,"billDetailId":1,"paymentTypeId":"SPP","paymentTypeName":"Syahriah","tahun":"2024","bulan":1,"jumlah":450000,"spp":true,"paid":false,"status":"BAYAR","tunggakan":true},
+    {"billId":55,"billDetailId":2,"paymentTypeId":"SPP","paymentTypeName":"Syahriah","tahun":"2024","bulan":2,"jumlah":450000,"spp":true,"paid":true,"status":"LUNAS","tunggakan":false},
+    {"billId":55,"billDetailId":10,"paymentTypeId":"BUKU","paymentTypeName":"Buku Paket","tahun":null,"bulan":null,"jumlah":250000,"spp":false,"paid":null,"status":"BAYAR","tunggakan":false},
+    {"billId":55,"billDetailId":4,"paymentTypeId":"SPP","paymentTypeName":"Syahriah","tahun":"2024","bulan":4,"jumlah":450000,"spp":true,"paid":false,"status":"BAYAR","tunggakan":false},
+    {"billId":55,"billDetailId":11,"paymentTypeId":"SRG","paymentTypeName":"Seragam","tahun":null,"bulan":null,"jumlah":300000,"spp":false,"paid":false,"status":"MENUNGGU","tunggakan":false}
+  ],
+  "bankAccountList": ${BANKS_JSON}
+}`;
+
+let routes: Record<string, Reply | (() => Promise<Reply>)> = {};
+const server = await startLocalServer((req: SeenRequest, _raw, res) => {
+  const route = routes[req.url];
+  if (route === undefined) return { status: 404, body: '{"responseCode":"99"}' };
+  if (typeof route === "function") {
+    // a reply the test releases later
+    void route().then((r) => {
+      res.writeHead(r.status ?? 200, { "content-type": "application/json" });
+      res.end(r.body ?? "");
+    });
+    return "hang";
+  }
+  return route;
+});
+
+beforeAll(() => {
+  setSettings({
+    baseUrl: `${server.origin}${API}`,
+    pathToken: TOKEN,
+    basicUser: "walisantri-demo",
+    basicPassword: "p4ssw0rd-p4ssw0rd-p4ssw0rd-p4ssw0rd-p4ssw0rd-p4ssw0r",
+    storeUrl: "https://store.example/app",
+    privacyPolicyUrl: "https://sekolah.example/privacy",
+  });
+  MyHttpOverrides.install(nodeHttpClientFactory());
+});
+afterAll(async () => {
+  MyHttpOverrides.install(browserHttpClientFactory);
+  await server.close();
+});
+beforeEach(() => {
+  routes = {};
+  server.seen.length = 0;
+  // the client's diagnostic lines for the failure cases
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function watched(state = new DataClass()) {
+  let calls = 0;
+  state.subscribe(() => calls++);
+  return { state, calls: () => calls };
+}
+
+const may = (day = 1, month = 5, year = 2024) => new Date(year, month - 1, day);
+const line = (fields: ConstructorParameters<typeof SingleBillDetail>[0]) => new SingleBillDetail(fields);
+
+describe("DataClass listeners", () => {
+  it("calls listeners in registration order, once per operation, and bumps the version", () => {
+    const state = new DataClass();
+    const order: string[] = [];
+    const offA = state.subscribe(() => order.push("a"));
+    state.subscribe(() => order.push("b"));
+    const v0 = state.version;
+    state.addTotal(1000);
+    expect(order).toEqual(["a", "b"]);
+    expect(state.version).toBe(v0 + 1);
+    offA();
+    state.minusTotal(400);
+    expect(order).toEqual(["a", "b", "b"]);
+    expect(state.total).toBe(600);
+  });
+
+  it("keeps notifying the others when one listener throws", () => {
+    const state = new DataClass();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    let reached = 0;
+    state.subscribe(() => {
+      throw new Error("boom");
+    });
+    state.subscribe(() => reached++);
+    state.resetTotal();
+    expect(reached).toBe(1);
+    expect(error).toHaveBeenCalledOnce();
+  });
+
+  it("dataClass() is one instance for the app", () => {
+    expect(dataClass()).toBe(dataClass());
+    expect(dataClass()).toBeInstanceOf(DataClass);
+  });
+});
+
+describe("DataClass selection operations", () => {
+  it("starts empty", () => {
+    const s = new DataClass();
+    expect(s.historyDataSantri).toBeUndefined();
+    expect(s.loadingHistori).toBe(false);
+    expect(s.total).toBe(0);
+    expect([s.listBillDetail, s.listBank, s.klikBill, s.klikSpp, s.klikRekBank, s.listDate]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(s.selectedBank.code).toBeUndefined();
+    expect(s.saldoUangSaku).toBeUndefined();
+    expect(s.earliest).toEqual(new Date(9999, 0, 1, 0, 0));
+  });
+
+  it("each notifying operation calls the listeners exactly once", () => {
+    const { state, calls } = watched();
+    const ops: Array<() => void> = [
+      () => state.addTotal(5),
+      () => state.minusTotal(5),
+      () => state.resetTotal(),
+      () => state.addBillDetail(line({ billDetailId: 1 })),
+      () => state.minusBillDetail(line({ billDetailId: 1 })),
+      () => state.setKlikSpp(1),
+      () => state.addListDate(may()),
+      () => state.minusDate(may()),
+      () => state.resetKlikRekBank(),
+      () => state.setSaldoUangSaku(new SaldoUangSaku({ saldo: 1 })),
+      () => state.clearDataSave(),
+    ];
+    ops.forEach((op, i) => {
+      op();
+      expect(calls()).toBe(i + 1);
+    });
+    state.setLoadingHistori();
+    void state.getSppList;
+    void state.getNonSppList;
+    expect(calls()).toBe(ops.length);
+  });
+
+  it("keeps total a whole rupiah amount", () => {
+    const { state, calls } = watched();
+    state.addTotal(Number.MAX_SAFE_INTEGER - 1);
+    expect(() => state.addTotal(2)).toThrow(RangeError);
+    expect(() => state.addTotal(0.5)).toThrow(RangeError);
+    expect(state.total).toBe(Number.MAX_SAFE_INTEGER - 1);
+    expect(calls()).toBe(1);
+    state.resetTotal();
+    state.minusTotal(5000);
+    expect(state.total).toBe(-5000);
+  });
+
+  it.each([
+    ["March then January", [may(1, 3), may(1, 1)], [], may(1, 1)],
+    [
+      "removing January of Mar, Apr, Feb, Jan",
+      [may(1, 3), may(1, 4), may(1, 2), may(1, 1)],
+      [may(1, 1)],
+      may(1, 2),
+    ],
+    ["removing the only date", [may(1, 3)], [may(1, 3)], new Date(9999, 0, 1)],
+    ["removing a date that is not there", [may(1, 3)], [may(1, 7)], may(1, 3)],
+    ["across years", [may(1, 1, 2025), may(1, 12, 2024)], [], may(1, 12, 2024)],
+  ])("earliest after %s", (_name, added, removed, earliest) => {
+    const s = new DataClass();
+    for (const d of added) s.addListDate(d);
+    // removal matches by instant, not by object
+    for (const d of removed) s.minusDate(new Date(d.getTime()));
+    expect(s.earliest.getTime()).toBe(earliest.getTime());
+    expect(s.listDate).toHaveLength(
+      added.length - removed.filter((r) => added.some((a) => +a === +r)).length,
+    );
+  });
+
+  it("minusDate removes only the first equal date", () => {
+    const s = new DataClass();
+    s.addListDate(may(1, 2));
+    s.addListDate(may(1, 2));
+    s.minusDate(may(1, 2));
+    expect(s.listDate.map((d) => d.getMonth())).toEqual([1]);
+    expect(s.earliest.getTime()).toBe(may(1, 2).getTime());
+  });
+
+  it("minusBillDetail removes that very record, and notifies even when it is absent", () => {
+    const { state, calls } = watched();
+    const a = line({ billDetailId: 7, jumlah: 100 });
+    const twin = line({ billDetailId: 7, jumlah: 100 });
+    state.addBillDetail(a);
+    state.addBillDetail(a);
+    state.minusBillDetail(twin);
+    expect(state.listBillDetail).toEqual([a, a]);
+    expect(calls()).toBe(3);
+    state.minusBillDetail(a);
+    expect(state.listBillDetail).toHaveLength(1);
+    expect(state.listBillDetail[0]).toBe(a);
+  });
+
+  it("clearDataSave empties the payment, keeps banks and balance, and notifies once", () => {
+    const { state, calls } = watched();
+    const bca = new RekeningBank({ code: "BSI", name: "Bank Syariah" });
+    state.listBank = [bca, new RekeningBank({ code: "BMI" })];
+    state.klikRekBank = [false, true];
+    state.selectedBank = bca;
+    const saldo = new SaldoUangSaku({ saldo: 250000 });
+    state.saldoUangSaku = saldo;
+    state.historyDataSantri = StudentBillResponse.fromJson(JSON.parse(BILLS_JSON));
+    state.loadingHistori = true;
+    state.total = 900000;
+    state.listBillDetail = [line({ billDetailId: 1 })];
+    state.klikSpp = [1];
+    state.klikBill = [true];
+    state.listDate = [may(1, 3)];
+    state.earliest = may(1, 3);
+
+    state.clearDataSave();
+    expect(calls()).toBe(1);
+    expect(state.total).toBe(0);
+    expect([state.listBillDetail, state.klikBill, state.klikSpp, state.listDate]).toEqual([[], [], [], []]);
+    expect(state.klikRekBank).toEqual([false, false]);
+    expect(state.selectedBank.code).toBeUndefined();
+    expect(state.earliest).toEqual(new Date(9999, 0, 1));
+    expect(state.historyDataSantri?.singleBillDetailList).toEqual([]);
+    expect(state.historyDataSantri?.toJson()).toEqual({
+      responseCode: null,
+      responseMessage: null,
+      billId: null,
+      singleBillDetailList: [],
+    });
+    expect(state.listBank[0]).toBe(bca);
+    expect(state.saldoUangSaku).toBe(saldo);
+    expect(state.loadingHistori).toBe(true);
+    expect(state.getSppList).toEqual([]);
+    expect(state.getNonSppList).toEqual([]);
+    expect(state.klikBill).toEqual([]);
+  });
+
+  it("getSppList and getNonSppList split the lines and append a false flag per line at each read", () => {
+    const s = new DataClass();
+    expect(s.getSppList).toEqual([]);
+    expect(s.klikBill).toEqual([]);
+    s.historyDataSantri = StudentBillResponse.fromJson(JSON.parse(BILLS_JSON));
+    expect(s.getSppList.map((l) => l.billDetailId)).toEqual([3, 1, 2, 4]);
+    expect(s.getNonSppList.map((l) => l.billDetailId)).toEqual([10, 11]);
+    expect(s.klikBill).toEqual([false, false, false, false, false, false]);
+    s.klikBill[4] = true;
+    const again = s.getNonSppList;
+    expect(again).toHaveLength(2);
+    expect(again[0]).toBe(s.historyDataSantri.singleBillDetailList?.[3]);
+    expect(s.klikBill).toEqual([false, false, false, false, true, false, false, false]);
+  });
+
+  it("getSppList fails on a line without spp", () => {
+    const s = new DataClass();
+    s.historyDataSantri = new StudentBillResponse({
+      singleBillDetailList: [line({ billDetailId: 1, spp: true }), line({ billDetailId: 2 })],
+    });
+    expect(() => s.getSppList).toThrow(/spp/);
+    expect(() => s.getNonSppList).toThrow(/spp/);
+  });
+});
+
+describe("DataClass.setHistoryDataSantri", () => {
+  it("loads the bills, the banks and the open months, and notifies once", async () => {
+    routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    const { state, calls } = watched();
+    const loading = state.setHistoryDataSantri("2021001");
+    expect(state.loadingHistori).toBe(true);
+    await loading;
+
+    expect(server.seen.map((r) => [r.method, r.url])).toEqual([["GET", `${API}/student/bill/2021001`]]);
+    expect(calls()).toBe(1);
+    expect(state.historyDataSantri?.billId).toBe(55);
+    expect(state.listBank.map((b) => b.code)).toEqual(["BSI", "BMI"]);
+    expect(state.klikRekBank).toEqual([false, false]);
+    expect(state.listDate.map((d) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()])).toEqual(
+      [
+        [2024, 3, 1, 0],
+        [2024, 1, 1, 0],
+        [2024, 4, 1, 0],
+      ],
+    );
+    expect(state.earliest.getTime()).toBe(new Date(2024, 0, 1).getTime());
+    // the bills screen clears the flag itself once it has read the lists
+    expect(state.loadingHistori).toBe(true);
+    state.setLoadingHistori();
+    expect(state.loadingHistori).toBe(false);
+  });
+
+  it("takes the reply's bank list in place of the old one and appends its flags", async () => {
+    routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    const state = new DataClass();
+    state.listBank = [new RekeningBank({ code: "OLD" })];
+    state.klikRekBank = [true];
+    await state.setHistoryDataSantri("2021001");
+    expect(state.listBank.map((b) => b.code)).toEqual(["BSI", "BMI"]);
+    expect(state.klikRekBank).toEqual([true, false, false]);
+  });
+
+  const line1 = `{"billDetailId":1,"tahun":"2024","bulan":1,"jumlah":1,"spp":true,"paid":false}`;
+  it.each([
+    [
+      "status 500",
+      { status: 500, body: '{"responseCode":"99"}' },
+      { history: false, banks: false, dates: 0 },
+    ],
+    ["a body that is not JSON", { body: "<html>gateway</html>" }, { history: false, banks: false, dates: 0 }],
+    [
+      "a wrong JSON type",
+      { body: '{"billId":"55","bankAccountList":[]}' },
+      { history: false, banks: false, dates: 0 },
+    ],
+    [
+      "no bankAccountList",
+      { body: `{"singleBillDetailList":[${line1}]}` },
+      { history: true, banks: false, dates: 0 },
+    ],
+    [
+      "no singleBillDetailList",
+      { body: `{"bankAccountList":${BANKS_JSON}}` },
+      { history: true, banks: true, dates: 0 },
+    ],
+    [
+      "a line without spp after a good one",
+      { body: `{"bankAccountList":${BANKS_JSON},"singleBillDetailList":[${line1},{"billDetailId":2}]}` },
+      { history: true, banks: true, dates: 1 },
+    ],
+    [
+      "a monthly line without paid",
+      {
+        body: `{"bankAccountList":[],"singleBillDetailList":[${line1},{"spp":true,"tahun":"2024","bulan":2}]}`,
+      },
+      { history: true, banks: true, dates: 1 },
+    ],
+    [
+      "a tahun that is not a whole number",
+      {
+        body: `{"bankAccountList":[],"singleBillDetailList":[{"spp":true,"paid":false,"tahun":"2024a","bulan":2}]}`,
+      },
+      { history: true, banks: true, dates: 0 },
+    ],
+  ])("fails on %s without notifying and stays loading", async (_name, reply, kept) => {
+    routes[`${API}/student/bill/2021001`] = reply;
+    const { state, calls } = watched();
+    const before = state.listBank;
+    await expect(state.setHistoryDataSantri("2021001")).rejects.toThrow();
+    expect(calls()).toBe(0);
+    expect(state.loadingHistori).toBe(true);
+    expect(state.historyDataSantri !== undefined).toBe(kept.history);
+    expect(state.listBank !== before).toBe(kept.banks);
+    expect(state.listDate).toHaveLength(kept.dates);
+  });
+
+  it("drops a reply that arrives after the flow was cleared", async () => {
+    let release: (r: Reply) => void = () => {};
+    routes[`${API}/student/bill/2021001`] = () => new Promise<Reply>((r) => (release = r));
+    const { state, calls } = watched();
+    const stale = state.setHistoryDataSantri("2021001");
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    state.clearDataSave();
+    release({ body: BILLS_JSON });
+    await stale;
+    expect(calls()).toBe(1);
+    expect(state.listDate).toEqual([]);
+    expect(state.historyDataSantri?.singleBillDetailList).toEqual([]);
+  });
+});
+
+describe("DataClass.setBankList", () => {
+  it("loads the accounts once, with one false flag each, and notifies", async () => {
+    routes[`${API}/bank-only`] = { body: `{"bankAccountList":${BANKS_JSON}}` };
+    const { state, calls } = watched();
+    await state.setBankList();
+    expect(server.seen.map((r) => r.url)).toEqual([`${API}/bank-only`]);
+    expect(state.listBank.map((b) => [b.code, b.noRekening])).toEqual([
+      ["BSI", "7123456789"],
+      ["BMI", "3300112233"],
+    ]);
+    expect(state.klikRekBank).toEqual([false, false]);
+    expect(calls()).toBe(1);
+
+    await state.setBankList();
+    expect(server.seen).toHaveLength(1);
+    expect(calls()).toBe(2);
+  });
+
+  it.each([
+    ["status 500 with an HTML page", { status: 500, body: "<html>down</html>" }],
+    ["a reply without bankAccountList", { body: "{}" }],
+    ["a wrong JSON type", { body: '{"bankAccountList":{}}' }],
+  ])("fails on %s, changing nothing and not notifying", async (_name, reply) => {
+    routes[`${API}/bank-only`] = reply;
+    const { state, calls } = watched();
+    await expect(state.setBankList()).rejects.toThrow();
+    expect(state.listBank).toEqual([]);
+    expect(state.klikRekBank).toEqual([]);
+    expect(calls()).toBe(0);
+  });
+
+  it("an empty account list loads as empty", async () => {
+    routes[`${API}/bank-only`] = { body: '{"bankAccountList":[]}' };
+    const { state, calls } = watched();
+    await state.setBankList();
+    expect(state.listBank).toEqual([]);
+    expect(calls()).toBe(1);
+  });
+});

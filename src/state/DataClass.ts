@@ -1,0 +1,229 @@
+import { RekeningBank } from "../api/model/RekeningBank.ts";
+import type { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
+import type { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
+import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
+import { Serpis } from "../api/Serpis.ts";
+
+export type Listener = () => void;
+
+const farFuture = (): Date => new Date(9999, 0, 1, 0, 0, 0, 0);
+
+function checkedMoney(value: number, what: string): number {
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`${what} must be a whole rupiah amount, got ${value}`);
+  return value;
+}
+
+/** First day of the bill's month, 00:00 local time. */
+function monthDate(line: SingleBillDetail): Date {
+  const tahun = line.tahun?.trim();
+  if (tahun === undefined || !/^[+-]?\d+$/.test(tahun) || !Number.isSafeInteger(Number(tahun))) {
+    throw new Error(`bill ${line.billDetailId}: tahun is not a whole number: ${line.tahun}`);
+  }
+  if (line.bulan === undefined) throw new Error(`bill ${line.billDetailId}: bulan is missing`);
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear, because the Date constructor maps years 0-99 to 1900-1999.
+  date.setFullYear(Number(tahun), line.bulan - 1, 1);
+  return date;
+}
+
+/**
+ * The app-wide payment in progress: the loaded bills, the chosen lines and total, the open
+ * months of the month-order rule, the bank accounts and the pocket-money balance.
+ */
+export class DataClass {
+  historyDataSantri: StudentBillResponse | undefined = undefined;
+  loadingHistori = false;
+  total = 0;
+  listBillDetail: SingleBillDetail[] = [];
+  listBank: RekeningBank[] = [];
+  klikBill: boolean[] = [];
+  klikSpp: number[] = [];
+  klikRekBank: boolean[] = [];
+  selectedBank: RekeningBank = new RekeningBank();
+  saldoUangSaku: SaldoUangSaku | undefined = undefined;
+  earliest: Date = farFuture();
+  listDate: Date[] = [];
+
+  /** Bumped at every notification; the snapshot for useSyncExternalStore. */
+  version = 0;
+
+  private listeners: Listener[] = [];
+  // A bills reply that arrives after the flow was cleared or reloaded belongs to nobody.
+  private historyLoad = 0;
+
+  subscribe(listener: Listener): () => void {
+    const entry: Listener = () => listener();
+    this.listeners.push(entry);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== entry);
+    };
+  }
+
+  /** Calls every listener once, in registration order. Screens that set fields directly call it too. */
+  notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  addTotal(amount: number): void {
+    this.total = checkedMoney(this.total + checkedMoney(amount, "amount"), "total");
+    this.notifyListeners();
+  }
+
+  minusTotal(amount: number): void {
+    this.total = checkedMoney(this.total - checkedMoney(amount, "amount"), "total");
+    this.notifyListeners();
+  }
+
+  resetTotal(): void {
+    this.total = 0;
+    this.notifyListeners();
+  }
+
+  addBillDetail(line: SingleBillDetail): void {
+    this.listBillDetail.push(line);
+    this.notifyListeners();
+  }
+
+  /** Removes the first occurrence of that very record. */
+  minusBillDetail(line: SingleBillDetail): void {
+    const i = this.listBillDetail.indexOf(line);
+    if (i >= 0) this.listBillDetail.splice(i, 1);
+    this.notifyListeners();
+  }
+
+  setKlikSpp(billDetailId: number): void {
+    this.klikSpp.push(billDetailId);
+    this.notifyListeners();
+  }
+
+  addListDate(date: Date): void {
+    this.listDate.push(date);
+    this.recomputeEarliest();
+    this.notifyListeners();
+  }
+
+  /** Removes the first date at the same instant. */
+  minusDate(date: Date): void {
+    const i = this.listDate.findIndex((d) => d.getTime() === date.getTime());
+    if (i >= 0) this.listDate.splice(i, 1);
+    this.recomputeEarliest();
+    this.notifyListeners();
+  }
+
+  resetKlikRekBank(): void {
+    this.rebuildKlikRekBank();
+    this.notifyListeners();
+  }
+
+  /** Loads the bank accounts unless they are already here; rejects and changes nothing when it fails. */
+  async setBankList(): Promise<void> {
+    if (this.listBank.length === 0) {
+      const reply = await Serpis.getBankAccountList();
+      const accounts = reply.bankAccountList;
+      if (accounts === undefined) throw new Error("the bank account reply has no bankAccountList");
+      for (const _ of accounts) this.klikRekBank.push(false);
+      this.listBank = accounts;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the bill data of `nis` with its bank accounts and open months. On failure it rejects
+   * without notifying and leaves `loadingHistori` set.
+   */
+  async setHistoryDataSantri(nis: string): Promise<void> {
+    const ticket = ++this.historyLoad;
+    this.loadingHistori = true;
+    const reply = await Serpis.getHistoriesPayment(nis);
+    if (ticket !== this.historyLoad) return;
+    this.historyDataSantri = reply;
+    if (reply === undefined) throw new Error("no bill data");
+    const accounts = reply.bankAccountList;
+    if (accounts === undefined) throw new Error("the bill data has no bankAccountList");
+    this.listBank = accounts;
+    for (const _ of accounts) this.klikRekBank.push(false);
+    const lines = reply.singleBillDetailList;
+    if (lines === undefined) throw new Error("the bill data has no singleBillDetailList");
+    for (const line of lines) {
+      if (line.spp === undefined) throw new Error(`bill ${line.billDetailId} has no spp`);
+      if (!line.spp) continue;
+      if (line.paid === undefined) throw new Error(`monthly bill ${line.billDetailId} has no paid`);
+      if (line.paid) continue;
+      const date = monthDate(line);
+      if (date.getTime() < this.earliest.getTime()) this.earliest = date;
+      this.listDate.push(date);
+    }
+    this.notifyListeners();
+  }
+
+  setLoadingHistori(): void {
+    this.loadingHistori = false;
+  }
+
+  /** The monthly lines of the loaded bills; each read adds one false to `klikBill` per line. */
+  get getSppList(): SingleBillDetail[] {
+    return this.takeLines(true);
+  }
+
+  /** The other lines of the loaded bills; each read adds one false to `klikBill` per line. */
+  get getNonSppList(): SingleBillDetail[] {
+    return this.takeLines(false);
+  }
+
+  setSaldoUangSaku(saldo: SaldoUangSaku): void {
+    this.saldoUangSaku = saldo;
+    this.notifyListeners();
+  }
+
+  /** Empties the payment in progress; the bank list, the balance and the loading flag stay. */
+  clearDataSave(): void {
+    this.historyLoad++;
+    this.total = 0;
+    this.listBillDetail = [];
+    this.klikBill = [];
+    this.klikSpp = [];
+    this.listDate = [];
+    this.rebuildKlikRekBank();
+    this.selectedBank = new RekeningBank();
+    this.earliest = farFuture();
+    this.historyDataSantri = new StudentBillResponse({ singleBillDetailList: [] });
+    this.notifyListeners();
+  }
+
+  private takeLines(spp: boolean): SingleBillDetail[] {
+    const taken: SingleBillDetail[] = [];
+    for (const line of this.historyDataSantri?.singleBillDetailList ?? []) {
+      if (line.spp === undefined) throw new Error(`bill ${line.billDetailId} has no spp`);
+      if (line.spp !== spp) continue;
+      taken.push(line);
+      this.klikBill.push(false);
+    }
+    return taken;
+  }
+
+  private rebuildKlikRekBank(): void {
+    this.klikRekBank = this.listBank.map(() => false);
+  }
+
+  private recomputeEarliest(): void {
+    let earliest = farFuture();
+    for (const d of this.listDate) if (d.getTime() < earliest.getTime()) earliest = d;
+    this.earliest = earliest;
+  }
+}
+
+let shared: DataClass | undefined;
+
+/** The one app-wide state, made on first use. */
+export function dataClass(): DataClass {
+  shared ??= new DataClass();
+  return shared;
+}
