@@ -1,0 +1,137 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { formatDateTime, HOUR_MS } from "./dates.ts";
+import { BodyTooLarge, readBody, sendJson } from "./http.ts";
+import { n, Refusal, type School, s } from "./School.ts";
+import { sameText } from "./secrets.ts";
+import { BadRequest, parseJsonObject } from "./validate.ts";
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+}
+
+/**
+ * The demo's back office: reset, outbox, approval and the clock. Reached only from this machine
+ * and only with the key printed at start; the app never calls it.
+ */
+export async function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  segments: string[],
+  school: School,
+  adminKey: string,
+  changed: () => void,
+  onReset: () => void,
+): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    sendJson(res, 403, { error: "admin interface is for this machine only" });
+    return;
+  }
+  const key = req.headers["x-admin-key"];
+  if (typeof key !== "string" || !sameText(key, adminKey)) {
+    sendJson(res, 401, { error: "missing or wrong x-admin-key" });
+    return;
+  }
+  const method = req.method ?? "GET";
+  const route = `${method} ${segments.slice(0, 2).join("/")}`;
+  const body = async () => (method === "POST" ? parseJsonObject(await readBody(req, 16 * 1024)) : {});
+  try {
+    switch (route) {
+      case "POST reset": {
+        school.reset();
+        onReset();
+        changed();
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      case "GET outbox":
+        sendJson(res, 200, { messages: school.outbox() });
+        return;
+      case "POST approve": {
+        const b = await body();
+        const id = b.paymentId;
+        const paymentId = typeof id === "string" && /^\d+$/.test(id) ? Number(id) : id;
+        if (typeof paymentId !== "number" || !Number.isSafeInteger(paymentId)) {
+          throw new BadRequest("paymentId must be a whole number");
+        }
+        school.lapseOrders();
+        const p = school.approve(paymentId);
+        changed();
+        sendJson(res, 200, { ok: true, paymentId: n(p.id), nis: s(p.nis), state: s(p.state) });
+        return;
+      }
+      case "POST advance-time": {
+        const b = await body();
+        const hours = b.hours;
+        if (typeof hours !== "number" || !Number.isFinite(hours) || hours < 0 || hours > 24 * 366) {
+          throw new BadRequest("hours must be a number from 0 to 8784");
+        }
+        school.advance(hours * HOUR_MS);
+        const lapsed = school.lapseOrders();
+        changed();
+        sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now(), lapsed });
+        return;
+      }
+      case "POST clock": {
+        const b = await body();
+        const at =
+          typeof b.now === "string" ? Date.parse(b.now) : typeof b.now === "number" ? b.now : Number.NaN;
+        if (!Number.isFinite(at)) throw new BadRequest("now must be an ISO date text or epoch milliseconds");
+        school.setNow(at);
+        school.lapseOrders();
+        changed();
+        sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now() });
+        return;
+      }
+      case "GET clock":
+        sendJson(res, 200, { now: formatDateTime(school.now()), nowMs: school.now() });
+        return;
+      case "GET state": {
+        const [, what, nis] = segments;
+        if (segments.length !== 3 || (what !== "bills" && what !== "payments")) break;
+        const st = school.student(nis as string);
+        if (!st) {
+          sendJson(res, 404, { error: "unknown student" });
+          return;
+        }
+        school.lapseOrders();
+        const pocket = school.pocket(s(st.nis));
+        sendJson(res, 200, {
+          nis: s(st.nis),
+          billId: n(st.bill_id),
+          paymentUniq: n(st.payment_uniq),
+          saldo: n(pocket.saldo),
+          lines: school.billLines(s(st.nis)).map((l) => ({
+            billDetailId: n(l.bill_detail_id),
+            paymentTypeName: s(l.payment_type_name),
+            tahun: s(l.tahun),
+            bulan: n(l.bulan),
+            jumlah: n(l.jumlah),
+            spp: n(l.spp) === 1,
+            paid: n(l.paid) === 1,
+            status: s(l.status),
+          })),
+          payments: school.payments(s(st.nis)).map((p) => ({
+            paymentId: n(p.id),
+            state: s(p.state),
+            total: n(p.total),
+            bank: s(p.bank_code),
+            createAt: formatDateTime(n(p.created_at)),
+            lines: school.paymentLines(n(p.id)).map((l) => ({
+              billDetailId: n(l.bill_detail_id),
+              paymentTypeName: s(l.payment_type_name),
+              jumlah: n(l.jumlah),
+            })),
+          })),
+        });
+        return;
+      }
+    }
+    sendJson(res, 404, { error: "unknown admin operation" });
+  } catch (e) {
+    if (e instanceof Refusal) sendJson(res, e.status === 200 ? 409 : e.status, { error: e.message });
+    else if (e instanceof BadRequest) sendJson(res, 400, { error: e.message });
+    else if (e instanceof BodyTooLarge) sendJson(res, 413, { error: "body too large" });
+    else throw e;
+  }
+}
