@@ -1,0 +1,80 @@
+import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
+
+const loginButton = "Tata Cara Aktivasi";
+
+test.describe("start screen", () => {
+  test("without a stored student the sign-in screen shows after 5 seconds, not before", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole("heading", { name: "AHLAN WA SAHLAN" })).toBeVisible();
+    await expect(page.getByRole("progressbar")).toBeVisible();
+
+    await page.clock.runFor(SPLASH_MS - 100);
+    await expect(page.getByRole("heading", { name: "AHLAN WA SAHLAN" })).toBeVisible();
+    await expect(page.getByRole("button", { name: loginButton })).toHaveCount(0);
+
+    await page.clock.runFor(100);
+    await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
+    // The start screen left the stack instead of being hidden under the sign-in screen.
+    await expect(page.getByText("AHLAN WA SAHLAN")).toHaveCount(0);
+    await expect(page.locator(".screen")).toHaveCount(1);
+  });
+
+  test("Back on the sign-in screen never returns to the start screen", async ({ page, openApp }) => {
+    await openApp();
+    await page.clock.runFor(SPLASH_MS);
+    await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
+
+    await systemBack(page);
+    await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toBeVisible();
+    await page.getByRole("button", { name: "Batal" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await systemBack(page);
+    await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toBeVisible();
+
+    await expect(page.getByText("AHLAN WA SAHLAN")).toHaveCount(0);
+    await expect(topScreen(page).getByRole("button", { name: loginButton })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
+  test("the logo is fetched with the Authorization header and released when the start screen goes", async ({
+    page,
+    openApp,
+  }) => {
+    let authorization: string | undefined;
+    await page.route("**/api/v1/ortu/logo", async (route) => {
+      authorization = route.request().headers().authorization;
+      // A 1 x 1 transparent PNG.
+      const png = Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+        "base64",
+      );
+      await route.fulfill({ status: 200, contentType: "image/png", body: png });
+    });
+    await openApp();
+    const logo = page.getByRole("img", { name: "Logo sekolah" });
+    await expect(logo).toHaveAttribute("src", /^blob:/);
+    expect(authorization).toMatch(/^Basic [A-Za-z0-9+/=]+$/);
+    const src = (await logo.getAttribute("src")) as string;
+
+    await page.clock.runFor(SPLASH_MS);
+    await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
+    const stillReadable = await page.evaluate(async (url) => {
+      try {
+        await fetch(url);
+        return true;
+      } catch {
+        return false;
+      }
+    }, src);
+    expect(stillReadable).toBe(false);
+  });
+
+  test("a failed logo download still shows the rest and routes", async ({ page, openApp }) => {
+    await page.route("**/api/v1/ortu/logo", (route) => route.abort("connectionrefused"));
+    await openApp();
+    await expect(page.getByRole("img", { name: "Logo sekolah" })).toHaveCount(0);
+    await expect(page.getByRole("progressbar")).toBeVisible();
+    await page.clock.runFor(SPLASH_MS);
+    await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The platform's request to close the app. A phone shell closes the app; a browser page cannot close
+ * its own tab, so the browser implementation tells its listeners (the user interface shows a
+ * "closed" state with a way to reopen).
+ */
+type ExitListener = () => void;
+
+const listeners = new Set<ExitListener>();
+
+export function onAppExit(listener: ExitListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function exitApp(): void {
+  for (const l of [...listeners]) l();
+}
+
+/** Starts the app again from its first screen, as a fresh process would. */
+export function restartApp(): void {
+  location.reload();
+}

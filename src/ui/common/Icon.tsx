@@ -1,0 +1,94 @@
+import type { CSSProperties } from "react";
+
+// Outlines from Tabler Icons (MIT licence, see public/assets/LICENSE-tabler-icons.txt), 24 x 24 grid.
+export const iconPaths = {
+  messageCircle: [
+    "M3 20l1.3 -3.9c-2.324 -3.437 -1.426 -7.872 2.1 -10.374c3.526 -2.501 8.59 -2.296 11.845 .48c3.255 2.777 3.695 7.266 1.029 10.501c-2.666 3.235 -7.615 4.215 -11.574 2.293l-4.7 1",
+  ],
+  arrowRight: ["M5 12l14 0", "M13 18l6 -6", "M13 6l6 6"],
+  arrowLeft: ["M5 12l14 0", "M5 12l6 6", "M5 12l6 -6"],
+  id: [
+    "M3 7a3 3 0 0 1 3 -3h12a3 3 0 0 1 3 3v10a3 3 0 0 1 -3 3h-12a3 3 0 0 1 -3 -3l0 -10",
+    "M7 10a2 2 0 1 0 4 0a2 2 0 1 0 -4 0",
+    "M15 8l2 0",
+    "M15 12l2 0",
+    "M7 16l10 0",
+  ],
+  key: [
+    "M16.555 3.843l3.602 3.602a2.877 2.877 0 0 1 0 4.069l-2.643 2.643a2.877 2.877 0 0 1 -4.069 0l-.301 -.301l-6.558 6.558a2 2 0 0 1 -1.239 .578l-.175 .008h-1.172a1 1 0 0 1 -.993 -.883l-.007 -.117v-1.172a2 2 0 0 1 .467 -1.284l.119 -.13l.414 -.414h2v-2h2v-2l2.144 -2.144l-.301 -.301a2.877 2.877 0 0 1 0 -4.069l2.643 -2.643a2.877 2.877 0 0 1 4.069 0",
+    "M15 9h.01",
+  ],
+  book: [
+    "M3 19a9 9 0 0 1 9 0a9 9 0 0 1 9 0",
+    "M3 6a9 9 0 0 1 9 0a9 9 0 0 1 9 0",
+    "M3 6l0 13",
+    "M12 6l0 13",
+    "M21 6l0 13",
+  ],
+  home: [
+    "M5 12l-2 0l9 -9l9 9l-2 0",
+    "M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2 -2v-7",
+    "M9 21v-6a2 2 0 0 1 2 -2h2a2 2 0 0 1 2 2v6",
+  ],
+  wallet: [
+    "M17 8v-3a1 1 0 0 0 -1 -1h-10a2 2 0 0 0 0 4h12a1 1 0 0 1 1 1v3m0 4v3a1 1 0 0 1 -1 1h-12a2 2 0 0 1 -2 -2v-12",
+    "M20 12v4h-4a2 2 0 0 1 0 -4h4",
+  ],
+  shieldCheck: [
+    "M11.46 20.846a12 12 0 0 1 -7.96 -14.846a12 12 0 0 0 8.5 -3a12 12 0 0 0 8.5 3a12 12 0 0 1 -.09 7.06",
+    "M15 19l2 2l4 -4",
+  ],
+  fileText: [
+    "M14 3v4a1 1 0 0 0 1 1h4",
+    "M17 21h-10a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2h7l5 5v11a2 2 0 0 1 -2 2",
+    "M9 9l1 0",
+    "M9 13l6 0",
+    "M9 17l6 0",
+  ],
+  x: ["M18 6l-12 12", "M6 6l12 12"],
+  check: ["M5 12l5 5l10 -10"],
+  alertTriangle: [
+    "M12 9v4",
+    "M10.363 3.591l-8.106 13.534a1.914 1.914 0 0 0 1.636 2.871h16.214a1.914 1.914 0 0 0 1.636 -2.87l-8.106 -13.536a1.914 1.914 0 0 0 -3.274 0",
+    "M12 16h.01",
+  ],
+  infoCircle: ["M3 12a9 9 0 1 0 18 0a9 9 0 0 0 -18 0", "M12 9h.01", "M11 12h1v4h1"],
+} as const;
+
+export type IconName = keyof typeof iconPaths;
+
+export interface IconProps {
+  name: IconName;
+  /** CSS size of the square. */
+  size?: string | number;
+  color?: string;
+  strokeWidth?: number;
+  style?: CSSProperties;
+  /** Accessible name; without it the icon is decorative. */
+  label?: string;
+}
+
+/** A line icon drawn in the current text colour unless `color` is given. */
+export function Icon({ name, size = 24, color = "currentColor", strokeWidth = 2, style, label }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={style}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      {iconPaths[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,66 @@
+import { exitApp } from "../../platform/appExit";
+import { dataClass } from "../../state/DataClass";
+import { User } from "../../storage/User";
+import type { Navigator } from "../shell/navigator";
+import { homeScreen } from "../shell/screens";
+import { showDialogNetQuestion } from "./DialogNet";
+
+export interface ExitQuestionOptions {
+  /** The home screen also drops the payment in progress before the app closes. */
+  clearPayment?: boolean;
+}
+
+/** The back-action question of the home and sign-in screens: "Keluar" closes the app. */
+export function showExitQuestion({ clearPayment = false }: ExitQuestionOptions = {}): Promise<void> {
+  return showDialogNetQuestion({
+    title: "Keluar Aplikasi",
+    description: "Yakin mau keluar aplikasi Nurvanta?",
+    confirmText: "Keluar",
+    cancelText: "Batal",
+    onConfirm: (close) => {
+      close();
+      if (clearPayment) dataClass().clearDataSave();
+      exitApp();
+    },
+  });
+}
+
+export const LEAVE_PAGE_TEXT = "Yakin mau keluar halaman ini?";
+export const LEAVE_CONFIRMATION_PAGE_TEXT = "Yakin mau keluar halaman konfirmasi ini?";
+
+/**
+ * The back-action question of the payment pages: "Iya" leaves to a new home screen for `user`.
+ * `user` may be a promise (the pages that read the stored student first); the question shows once it
+ * has settled.
+ */
+export async function showLeavePageQuestion(
+  nav: Navigator,
+  user: User | undefined | Promise<User | undefined>,
+  description: string = LEAVE_PAGE_TEXT,
+): Promise<void> {
+  const student = await user;
+  return showDialogNetQuestion({
+    title: "Keluar Halaman",
+    description,
+    confirmText: "Iya",
+    cancelText: "Batal",
+    onConfirm: (close) => {
+      close();
+      leaveToHome(nav, student);
+    },
+  });
+}
+
+/**
+ * Leaves the calling page for a new home screen of `user`: the payment in progress is cleared and the
+ * page leaves the stack, so back on the new home screen asks the home screen's question.
+ */
+export function leaveToHome(nav: Navigator, user: User | undefined): void {
+  dataClass().clearDataSave();
+  nav.replace(homeScreen(user ?? emptyUser()));
+}
+
+function emptyUser(): User {
+  // A page opened without a stored student still leads to a home screen, which then shows no data.
+  return new User();
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from "react";
+import { onAppExit, restartApp } from "../../platform/appExit";
+import { installBrowserBack, setSystemBackHandler } from "../../platform/systemBack";
+import { CircularProgress } from "../common/CircularProgress";
+import { runBackChain, ScreenStackView, screenStack } from "./navigator";
+import { OverlayHost, useOverlayState } from "./overlays";
+import { SplashScreen } from "./SplashScreen";
+import { appLocale } from "./theme";
+
+const fallback = (
+  <div className="screen-fallback">
+    <CircularProgress />
+  </div>
+);
+
+/** The themed application frame: the screen stack with its first screen, the overlays and the back action. */
+export function MyApp() {
+  const [closed, setClosed] = useState(false);
+  const { modal, shrinkBehind } = useOverlayState();
+
+  useState(() => {
+    if (screenStack.entries.length === 0) screenStack.reset(<SplashScreen />);
+  });
+
+  useEffect(() => setSystemBackHandler(runBackChain), []);
+  useEffect(() => {
+    if (closed) return;
+    return installBrowserBack();
+  }, [closed]);
+  useEffect(() => onAppExit(() => setClosed(true)), []);
+
+  if (closed) return <ClosedApp />;
+
+  return (
+    <section className="app-frame" aria-label="Pay Now" data-locale={appLocale}>
+      <div className="screens" inert={modal || undefined} data-shrunk={shrinkBehind || undefined}>
+        <ScreenStackView fallback={fallback} />
+      </div>
+      <OverlayHost />
+    </section>
+  );
+}
+
+/** What a browser shows once the app was asked to close: a page cannot close its own tab. */
+function ClosedApp() {
+  return (
+    <div
+      className="app-frame"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+      }}
+    >
+      <main style={{ textAlign: "center", padding: 24 }}>
+        <h1 style={{ fontSize: 22, margin: "0 0 8px" }}>Aplikasi telah ditutup</h1>
+        <p style={{ margin: "0 0 20px" }}>Anda dapat menutup tab ini.</p>
+        <button type="button" className="text-button" style={{ fontSize: 16 }} onClick={restartApp}>
+          Buka lagi
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { CSSProperties } from "react";
+
+/** The app's light theme. */
+export const colors = {
+  primary: "#1A87DD",
+  secondary: "#F8BB18",
+  onSurface: "#1A1A1A",
+  surface: "#FFFFFF",
+  tealAccent: "#64FFDA",
+  cyanAccent: "#18FFFF",
+  greenAccent: "#69F0AE",
+  grey: "#9E9E9E",
+  /** The black barrier behind modal dialogs and sheets. */
+  barrier: "rgba(0, 0, 0, 0.54)",
+} as const;
+
+/** Font family names as the screens use them, each with fallbacks for glyphs the files lack. */
+export const fonts = {
+  sfProRounded: '"SF-Pro-Rounded", system-ui, sans-serif',
+  calistoga: '"calistoga", Georgia, serif',
+  balsamiqSans: '"Balsamiq_Sans", "SF-Pro-Rounded", system-ui, sans-serif',
+  sanomatGrabWeb: '"Sanomat Grab Web", "SF-Pro-Rounded", system-ui, sans-serif',
+} as const;
+
+export const defaultFont = fonts.sfProRounded;
+
+/** The locale of the application frame. */
+export const appLocale = "en-US";
+
+/** The theme's text styles (unscaled, like the toolkit's defaults). */
+export const textStyles = {
+  headlineSmall: { fontSize: 24, lineHeight: "32px", fontWeight: 400 },
+  titleLarge: { fontSize: 22, lineHeight: "28px", fontWeight: 400 },
+  titleMedium: { fontSize: 16, lineHeight: "24px", fontWeight: 500, letterSpacing: 0.15 },
+  bodyLarge: { fontSize: 16, lineHeight: "24px", fontWeight: 400, letterSpacing: 0.5 },
+  bodyMedium: { fontSize: 14, lineHeight: "20px", fontWeight: 400, letterSpacing: 0.25 },
+  labelLarge: { fontSize: 14, lineHeight: "20px", fontWeight: 500, letterSpacing: 0.1 },
+} satisfies Record<string, CSSProperties>;
