@@ -14,8 +14,8 @@ export interface DemoAccount {
 
 /** A seeded demo student (see server/README.md). */
 export const DEMO_ACCOUNT: DemoAccount = {
-  nis: process.env.DEMO_NIS ?? "1001",
-  password: process.env.DEMO_PASSWORD ?? "rahasia",
+  nis: process.env.DEMO_NIS ?? "2023001",
+  password: process.env.DEMO_PASSWORD ?? "aisyah123",
 };
 
 type AdminCall = <T = unknown>(path: string, body?: unknown) => Promise<T>;
