@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { REPO_ROOT } from "./demoEnv.ts";
 import { startDemoServer } from "./DemoServer.ts";
+import { REPO_ROOT } from "./demoEnv.ts";
 import { DEMO_ACCOUNTS } from "./seed.ts";
 
 const args = process.argv.slice(2);
@@ -21,7 +21,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 if (!existsSync(path.join(distDir, "index.html"))) {
   console.log("dist/ is missing: building the demo app (vite build --mode demo) ...");
   const vite = path.join(REPO_ROOT, "node_modules", "vite", "bin", "vite.js");
-  const build = spawnSync(process.execPath, [vite, "build", "--mode", "demo"], { cwd: REPO_ROOT, stdio: "inherit" });
+  const build = spawnSync(process.execPath, [vite, "build", "--mode", "demo"], {
+    cwd: REPO_ROOT,
+    stdio: "inherit",
+  });
   if (build.status !== 0) {
     console.error("The demo build failed; the API still starts, the app pages will not.");
   }
@@ -51,7 +54,9 @@ if (server.cert) {
 }
 lines.push("", "Demo accounts (NIS / password / level):");
 for (const a of DEMO_ACCOUNTS) {
-  lines.push(`  ${a.nis}  ${(a.password ?? "(not activated)").padEnd(16)} ${a.progdi.padEnd(8)} ${a.nama}: ${a.summary}`);
+  lines.push(
+    `  ${a.nis}  ${(a.password ?? "(not activated)").padEnd(16)} ${a.progdi.padEnd(8)} ${a.nama}: ${a.summary}`,
+  );
 }
 lines.push("");
 console.log(lines.join("\n"));
