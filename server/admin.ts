@@ -33,7 +33,7 @@ export async function handleAdmin(
     return;
   }
   const method = req.method ?? "GET";
-  const route = `${method} ${segments.slice(0, 2).join("/")}`;
+  const route = `${method} ${segments[0] ?? ""}`;
   const body = async () => (method === "POST" ? parseJsonObject(await readBody(req, 16 * 1024)) : {});
   try {
     switch (route) {
@@ -45,6 +45,7 @@ export async function handleAdmin(
         return;
       }
       case "GET outbox":
+        if (segments.length !== 1) break;
         sendJson(res, 200, { messages: school.outbox() });
         return;
       case "POST approve": {
