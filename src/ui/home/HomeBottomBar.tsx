@@ -1,0 +1,87 @@
+import { Icon, type IconName } from "../common/Icon";
+import { r, sp } from "../shell/scale";
+
+const IDLE = "#B5C8E7";
+/** The diamond's side as a share of the screen width. */
+const DIAMOND = 0.135;
+
+const ITEMS: { index: number; icon: IconName; label: string }[] = [
+  { index: 0, icon: "home", label: "Beranda" },
+  { index: 1, icon: "wallet", label: "Dompet" },
+  { index: 3, icon: "id", label: "Kartu" },
+  { index: 4, icon: "shieldCheck", label: "Kebijakan Privasi" },
+];
+
+export interface HomeBottomBarProps {
+  selected: number;
+  color: string;
+  onPressed: (index: number) => void;
+}
+
+/** The bar with two icons at each side and the raised "Confirm" diamond between them. */
+export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps) {
+  const item = (i: (typeof ITEMS)[number]) => (
+    <button
+      key={i.index}
+      type="button"
+      className="home-bar-item"
+      aria-label={i.label}
+      aria-pressed={selected === i.index}
+      onClick={() => onPressed(i.index)}
+    >
+      <Icon name={i.icon} size={r(26)} color={selected === i.index ? color : IDLE} />
+    </button>
+  );
+  const side = `calc(var(--column-width, 100vw) * ${DIAMOND})`;
+  return (
+    <nav
+      aria-label="Menu bawah"
+      style={{
+        position: "relative",
+        flex: "none",
+        height: "7.6dvh",
+        minHeight: 44,
+        padding: "0 10%",
+        background: "#FFFFFF",
+        boxShadow: "0 -2px 8px rgba(0, 0, 0, 0.08)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+      }}
+    >
+      <div style={{ display: "flex", gap: "8%", flex: 1 }}>{ITEMS.slice(0, 2).map(item)}</div>
+      <div style={{ width: `calc(${side} * 1.5)`, flex: "none" }} />
+      <div style={{ display: "flex", gap: "8%", flex: 1, justifyContent: "flex-end" }}>
+        {ITEMS.slice(2).map(item)}
+      </div>
+      <button
+        type="button"
+        className="home-confirm"
+        aria-pressed={selected === 2}
+        onClick={() => onPressed(2)}
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: 0,
+          width: side,
+          height: side,
+          transform: "translate(-50%, -55%) rotate(45deg)",
+          borderRadius: r(18),
+          border: "none",
+          padding: 0,
+          cursor: "pointer",
+          background: `linear-gradient(to bottom, ${color}, color-mix(in srgb, ${color} 70%, #FFFFFF))`,
+          // 75 % opacity
+          boxShadow: `0 4px 10px ${color}BF`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <span style={{ transform: "rotate(-45deg)", color: "#FFFFFF", fontSize: sp(12), fontWeight: 700 }}>
+          Confirm
+        </span>
+      </button>
+    </nav>
+  );
+}

@@ -1,0 +1,87 @@
+import { useRef } from "react";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { useNavigator } from "../shell/navigator";
+import { showSheet, showToast } from "../shell/overlays";
+import { h, r } from "../shell/scale";
+import { loginScreen } from "../shell/screens";
+import { ListKegiatanDrivePage, VideoKegiatanDrivePage } from "./featureScreens";
+import { TileRow } from "./MenuTile";
+
+/**
+ * The "More" sheet. Outside the screens the navigator acts on the top one, the home screen: the media
+ * pages open on top of it, so Back on them returns to it.
+ */
+export function ModalFit({ close }: { close: () => void }) {
+  const nav = useNavigator();
+  const busy = useRef(false);
+
+  const once = (action: () => Promise<void>) => async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const openWithStoredUser = (page: "photos" | "videos") =>
+    once(async () => {
+      const user = await DatabaseHelper.instance.getUser().catch(() => undefined);
+      if (!user) return;
+      close();
+      void nav.push(
+        page === "photos" ? <ListKegiatanDrivePage user={user} /> : <VideoKegiatanDrivePage user={user} />,
+      );
+    });
+
+  const logout = once(async () => {
+    try {
+      await DatabaseHelper.instance.delete();
+    } catch {
+      showToast("Logout gagal, silahkan coba lagi");
+      return;
+    }
+    close();
+    // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
+    nav.replace(loginScreen());
+  });
+
+  return (
+    <div
+      style={{
+        height: h(200),
+        background: "#FFFFFF",
+        borderRadius: `${r(12)} ${r(12)} 0 0`,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
+    >
+      <TileRow
+        tiles={[
+          {
+            label: "Dokumentasi",
+            asset: "assets/images/camera_poto.png",
+            height: 50,
+            onPress: openWithStoredUser("photos"),
+          },
+          {
+            label: "Video Kegiatan",
+            asset: "assets/images/camera.png",
+            height: 50,
+            onPress: openWithStoredUser("videos"),
+          },
+          { label: "Logout", asset: "assets/images/logout.png", height: 50, onPress: logout },
+        ]}
+      />
+    </div>
+  );
+}
+
+export function showModalFit(): Promise<void> {
+  return showSheet<void>((close) => <ModalFit close={() => close()} />, {
+    shrinkBehind: true,
+    label: "More",
+  }).then(() => undefined);
+}
