@@ -3,7 +3,10 @@ import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 const loginButton = "Tata Cara Aktivasi";
 
 test.describe("start screen", () => {
-  test("without a stored student the sign-in screen shows after 5 seconds, not before", async ({ page, openApp }) => {
+  test("without a stored student the sign-in screen shows after 5 seconds, not before", async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByRole("heading", { name: "AHLAN WA SAHLAN" })).toBeVisible();
     await expect(page.getByRole("progressbar")).toBeVisible();

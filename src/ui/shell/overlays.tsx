@@ -140,6 +140,7 @@ function Layer({ entry }: { entry: OverlayEntry }) {
     <div
       className={`overlay-layer overlay-${entry.kind}`}
       data-closing={entry.closing || undefined}
+      aria-hidden={entry.closing || undefined}
       inert={entry.closing || undefined}
     >
       {/* Taps on the barrier are a pointer convenience; keyboard users close through the dialog or Escape. */}
