@@ -39,7 +39,11 @@ describe("serving the built app", () => {
   });
 
   it("never reads outside the app folder", async () => {
-    for (const p of ["/..%2f..%2f..%2fetc%2fpasswd", "/assets/../../../../etc/passwd", "/%2e%2e/%2e%2e/etc/hosts"]) {
+    for (const p of [
+      "/..%2f..%2f..%2fetc%2fpasswd",
+      "/assets/../../../../etc/passwd",
+      "/%2e%2e/%2e%2e/etc/hosts",
+    ]) {
       const body = await (await t.raw(p)).text();
       expect(body).not.toMatch(/root:|localhost/);
     }
@@ -57,7 +61,7 @@ describe("bad input never stops the server", () => {
     const r = await t.raw(`${env.basePath}/login/${T}`, {
       method: "POST",
       headers: { authorization: AUTH, "content-type": "application/json" },
-      body,
+      body: typeof body === "string" ? body : new Uint8Array(body),
     });
     expect(r.status).toBe(status);
     const json = await r.json();
@@ -92,7 +96,9 @@ describe("the admin interface", () => {
     const r = await t.admin("GET", "/state/bills/2023003");
     expect(r.json).toMatchObject({ nis: "2023003", paymentUniq: 303 });
     expect(r.json.payments.find((p: { paymentId: number }) => p.paymentId === 3101).state).toBe("DRAFT");
-    expect(r.json.lines.find((l: { bulan: number; spp: boolean }) => l.spp && l.bulan === 4).status).toBe("DRAFT");
+    expect(r.json.lines.find((l: { bulan: number; spp: boolean }) => l.spp && l.bulan === 4).status).toBe(
+      "DRAFT",
+    );
   });
 
   it("restores the seed on reset", async () => {
@@ -157,10 +163,13 @@ describe("HTTPS mode", () => {
         new Promise<number>((resolve, reject) => {
           const port = Number(new URL(server.url).port);
           https
-            .get({ host, port, path: `${env.basePath}/bank-only`, ca, headers: { authorization: AUTH } }, (res) => {
-              res.resume();
-              resolve(res.statusCode ?? 0);
-            })
+            .get(
+              { host, port, path: `${env.basePath}/bank-only`, ca, headers: { authorization: AUTH } },
+              (res) => {
+                res.resume();
+                resolve(res.statusCode ?? 0);
+              },
+            )
             .on("error", reject);
         });
       expect(await get(cert.pem, "127.0.0.1")).toBe(200);
