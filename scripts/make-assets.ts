@@ -111,6 +111,7 @@ const images: Picture[] = [
   ["examination", tile("stethoscope", "#e57373", "#c62828")],
   ["healthcare", tile("heart-rate-monitor", "#f06292", "#ad1457")],
   ["violation", tile("alert-octagon", "#ff8a65", "#d84315")],
+  ["sempritan_merah", badge("speakerphone", "#d32f2f")],
   ["muslim", tile("building-mosque", "#9575cd", "#4527a0")],
   ["licensing", tile("license", "#90a4ae", "#37474f")],
   ["money-transaction", tile("arrows-exchange", "#64b5f6", "#1565c0")],
