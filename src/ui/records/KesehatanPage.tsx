@@ -1,10 +1,46 @@
+import type { KesehatanResponse } from "../../api/response/KesehatanResponse";
+import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
+import { sp } from "../shell/scale";
+import { KesehatanCard } from "./KesehatanCard";
+import {
+  PanelHeading,
+  RECORD_GREEN,
+  RecordListArea,
+  RecordPanel,
+  RecordSummary,
+  RecordTopBar,
+  useBackToHome,
+} from "./RecordParts";
+import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-/** The health records (a bare stand-in until the screen lands). */
-export function KesehatanPage(_props: { user: User }) {
+const loadKesehatan = (): Promise<KesehatanResponse | undefined> =>
+  withStoredStudent((request) => Serpis.getKesehatanSantri(request));
+
+/** The student's health records, loaded once per opening. */
+export function KesehatanPage({ user }: { user: User }) {
+  const back = useBackToHome(user);
+  const { reply, loading } = useRecordLoad(loadKesehatan, {
+    open: () => undefined,
+    onReply: showMessageOf11,
+  });
   return (
-    <main style={{ padding: 24 }}>
-      <h1>KesehatanPage</h1>
+    <main className="records-page" style={{ background: RECORD_GREEN }}>
+      <RecordTopBar onBack={back} />
+      <RecordSummary picture="assets/images/healthcare.png">
+        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pantauan Kesehatan</h1>
+      </RecordSummary>
+      <RecordPanel>
+        <PanelHeading>Riwayat Kesehatan Ananda</PanelHeading>
+        <RecordListArea loading={loading} hasReply={reply !== undefined} label="Riwayat Kesehatan Ananda">
+          {reply?.kesehatanList.map((record, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records are shown in reply order, which is their identity
+            <li key={i}>
+              <KesehatanCard record={record} />
+            </li>
+          ))}
+        </RecordListArea>
+      </RecordPanel>
     </main>
   );
 }

@@ -1,10 +1,72 @@
+import type { VerifIjinSantri } from "../../api/response/VerifIjinSantri";
+import { Serpis } from "../../api/Serpis";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
+import { Icon } from "../common/Icon";
+import { h, r, sp, w } from "../shell/scale";
+import { colors } from "../shell/theme";
+import { MonthStrip } from "./MonthStrip";
+import { PerijinanCard } from "./PerijinanCard";
+import { useBackToHome } from "./RecordParts";
+import { useRecordLoad } from "./useRecordLoad";
+import "./records.css";
 
-/** The leave permissions (a bare stand-in until the screen lands). */
-export function RekapPerijinanSantriPage(_props: { user: User }) {
+const readStoredUser = () => DatabaseHelper.instance.getUser();
+
+/** The leave permissions of the month the guardian taps; nothing is loaded before the first tap. */
+export function RekapPerijinanSantriPage({ user }: { user: User }) {
+  const back = useBackToHome(readStoredUser, user);
+  // A reply without the list (or no reply) brings nothing, so the list shown stays.
+  const {
+    reply: list,
+    draws,
+    load,
+  } = useRecordLoad(
+    (namaBulan: string): Promise<readonly VerifIjinSantri[] | undefined> =>
+      Serpis.getRekapPerijinanSantri(namaBulan, user.nis ?? "").then((r) => r?.verifIjinSantriList),
+  );
   return (
-    <main style={{ padding: 24 }}>
-      <h1>RekapPerijinanSantriPage</h1>
+    <main className="records-page" style={{ background: "#ffffff" }}>
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(8),
+          minHeight: 56,
+          padding: `0 ${w(4)}`,
+          background: colors.primary,
+          color: "#ffffff",
+        }}
+      >
+        <button type="button" className="records-icon-button" aria-label="Kembali" onClick={back}>
+          <Icon name="arrowLeft" size={r(24)} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: sp(19), fontWeight: 500 }}>Daftar Perijinan Santri</h1>
+      </header>
+      <div style={{ padding: `${h(12)} ${w(12)} 0` }}>
+        <MonthStrip draws={draws} onPick={load} />
+      </div>
+      <ul
+        aria-label="Daftar Perijinan Santri"
+        style={{
+          height: "50%",
+          flex: "0 0 auto",
+          overflowY: "auto",
+          listStyle: "none",
+          margin: 0,
+          padding: `0 ${w(12)}`,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "safe center",
+        }}
+      >
+        {(list ?? []).map((ijin, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: permissions are shown in reply order, which is their identity
+          <li key={i}>
+            <PerijinanCard ijin={ijin} />
+          </li>
+        ))}
+      </ul>
     </main>
   );
 }

@@ -1,10 +1,67 @@
+import type { HafalanSantriResponse } from "../../api/response/HafalanSantriResponse";
+import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
+import { Formatter } from "../../utils/Formatter";
+import { HorizontalSpacer } from "../common/Spacers";
+import { sp } from "../shell/scale";
+import { HafalanList } from "./HafalanList";
+import { MonthStrip } from "./MonthStrip";
+import {
+  PanelHeading,
+  RECORD_GREEN,
+  RecordListArea,
+  RecordPanel,
+  RecordSummary,
+  RecordTopBar,
+  shown,
+  useBackToHome,
+} from "./RecordParts";
+import { useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-/** The memorisation records (a bare stand-in until the screen lands). */
-export function TahfidzPage(_props: { user: User }) {
+/** The stand-in month that means "the current month". */
+const CURRENT_MONTH = "X";
+
+function loadHafalan(month: string): Promise<HafalanSantriResponse | undefined> {
+  const namaBulan = month === CURRENT_MONTH ? Formatter.currentBulan() : month;
+  return withStoredStudent((request) => Serpis.getHafalanSantri(request, namaBulan));
+}
+
+/** The student's memorisation so far and the recitations of a chosen month. */
+export function TahfidzPage({ user }: { user: User }) {
+  const back = useBackToHome(user);
+  const { reply, loading, draws, load } = useRecordLoad(loadHafalan, { open: () => CURRENT_MONTH });
+
+  // Before the first reply the totals read "0", "0" and nothing; a reply shows what it carries.
+  const halaman = reply ? shown(reply.saldoHalaman) : "0";
+  const juz = reply ? shown(reply.saldoJuz) : "0";
+  const surah = reply ? shown(reply.surah) : "";
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>TahfidzPage</h1>
+    <main className="records-page" style={{ background: RECORD_GREEN }}>
+      <RecordTopBar onBack={back} />
+      <RecordSummary picture="assets/images/quran.png">
+        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 700 }}>Hafalan Sampai Saat Ini</h1>
+        <p style={{ margin: 0, fontSize: sp(14), display: "flex", flexWrap: "wrap" }}>
+          <span className="records-label" data-testid="saldo-halaman">
+            Halaman ke : {halaman}
+          </span>
+          <HorizontalSpacer width={12} />
+          <span className="records-label" data-testid="saldo-juz">
+            Juz : {juz}
+          </span>
+        </p>
+        <p className="records-label" data-testid="saldo-surah" style={{ margin: 0, fontSize: sp(14) }}>
+          Surah : {surah}
+        </p>
+      </RecordSummary>
+      <RecordPanel>
+        <PanelHeading>Pilih Bulan</PanelHeading>
+        <MonthStrip draws={draws} onPick={load} />
+        <PanelHeading>Hafalan Bulanan</PanelHeading>
+        <RecordListArea loading={loading} hasReply={reply !== undefined} label="Hafalan Bulanan">
+          {reply && <HafalanList list={reply.hafalanList} />}
+        </RecordListArea>
+      </RecordPanel>
     </main>
   );
 }

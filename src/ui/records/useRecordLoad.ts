@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { showStatusAlert } from "../shell/overlays";
+import { RecordLoader, type RecordLoadState } from "./RecordLoader";
+
+export interface RecordLoadOptions<A, R> {
+  /** Given, the screen loads once when it is created, with the value this returns. */
+  open?: () => A;
+  /** Runs for each reply that arrives while the screen is shown. */
+  onReply?: (reply: R) => void;
+}
+
+export interface RecordLoad<A, R> extends RecordLoadState<R> {
+  load(arg: A): void;
+}
+
+/** The record screens' load: see `RecordLoader` for the rule. */
+export function useRecordLoad<A, R>(
+  fetchReply: (arg: A) => Promise<R | undefined>,
+  { open, onReply }: RecordLoadOptions<A, R> = {},
+): RecordLoad<A, R> {
+  const latest = useRef({ fetchReply, onReply });
+  latest.current = { fetchReply, onReply };
+  const [loader] = useState(
+    () =>
+      new RecordLoader<A, R>(
+        (arg) => latest.current.fetchReply(arg),
+        (reply) => latest.current.onReply?.(reply),
+      ),
+  );
+  const state = useSyncExternalStore(
+    loader.subscribe,
+    () => loader.state,
+    () => loader.state,
+  );
+
+  const openRef = useRef(open);
+  const opened = useRef(false);
+  useEffect(() => {
+    loader.setAttached(true);
+    // Once per screen, also when a development re-mount runs this effect twice.
+    const first = openRef.current;
+    if (first && !opened.current) {
+      opened.current = true;
+      void loader.load(first());
+    }
+    return () => loader.setAttached(false);
+  }, [loader]);
+
+  return { ...state, load: (arg: A) => void loader.load(arg) };
+}
+
+/** The request of most reads, made from the student stored on the device; undefined without one. */
+export async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
+  const user = await DatabaseHelper.instance.getUser();
+  if (!user) return undefined;
+  return new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token });
+}
+
+/** Reads the stored student and calls `operation` with the request made from it; nothing without one. */
+export async function withStoredStudent<R>(
+  operation: (request: BaseRequestMobile) => Promise<R>,
+): Promise<R | undefined> {
+  const request = await storedStudentRequest();
+  return request === undefined ? undefined : operation(request);
+}
+
+/** With the code "11" the health and violation screens show the server's message as an info alert. */
+export function showMessageOf11(reply: { responseCode?: string; responseMessage?: string }): void {
+  if (reply.responseCode === "11") showStatusAlert({ kind: "info", text: reply.responseMessage ?? "" });
+}
