@@ -59,7 +59,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   admin: async ({ demo }, use) => {
-    const call: AdminCall = async <T,>(path: string, body?: unknown): Promise<T> => {
+    const call: AdminCall = async <T>(path: string, body?: unknown): Promise<T> => {
       const res = await fetch(new URL(path, demo.url), {
         method: body === undefined ? "GET" : "POST",
         headers: { "x-admin-key": demo.adminKey, "content-type": "application/json" },
@@ -105,7 +105,9 @@ const GUARD = "pelitara-back-guard";
 export async function systemBack(page: Page): Promise<void> {
   await page.goBack();
   await expect
-    .poll(() => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key] === true, GUARD))
+    .poll(() =>
+      page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key] === true, GUARD),
+    )
     .toBe(true);
 }
 
@@ -114,5 +116,8 @@ export const topScreen = (page: Page) => page.locator(".screen[data-top]");
 
 /** The barrier of the top modal layer, clicked near its corner so that no dialog is hit. */
 export async function tapBarrier(page: Page): Promise<void> {
-  await page.locator(".overlay-layer:not([data-closing]) .overlay-barrier").last().click({ position: { x: 8, y: 8 } });
+  await page
+    .locator(".overlay-layer:not([data-closing]) .overlay-barrier")
+    .last()
+    .click({ position: { x: 8, y: 8 } });
 }

@@ -7,7 +7,9 @@ test.describe("the exit question on the sign-in screen", () => {
     await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
   });
 
-  test("the barrier and Back while it is up never leave the screen; Batal leaves it as it was", async ({ page }) => {
+  test("the barrier and Back while it is up never leave the screen; Batal leaves it as it was", async ({
+    page,
+  }) => {
     // Mark the screen's element: the same element after the question means the screen was kept, not rebuilt.
     await topScreen(page).evaluate((el) => el.setAttribute("data-marked", "1"));
     const question = page.getByRole("dialog", { name: "Keluar Aplikasi" });
@@ -34,7 +36,10 @@ test.describe("the exit question on the sign-in screen", () => {
 
   test("Keluar closes the app into a closed page that can open it again", async ({ page }) => {
     await systemBack(page);
-    await page.getByRole("dialog", { name: "Keluar Aplikasi" }).getByRole("button", { name: "Keluar" }).click();
+    await page
+      .getByRole("dialog", { name: "Keluar Aplikasi" })
+      .getByRole("button", { name: "Keluar" })
+      .click();
     await expect(page.getByRole("heading", { name: "Aplikasi telah ditutup" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toHaveCount(0);
 
