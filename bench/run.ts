@@ -1,0 +1,189 @@
+/**
+ * Size and speed figures (a benchmark, not a test): builds the demo app and a minimal Vite + React
+ * page, prints the gzip size of the JavaScript the start screen needs before it paints, of every
+ * lazily loaded chunk, and of the minimal page, then the Lighthouse mobile scores of the start screen
+ * (navigation) and of the intro screen (timespan to reach it, snapshot once there).
+ *
+ *   npm run bench            (CHROMIUM_PATH overrides /usr/bin/chromium; BENCH_RUNS=3 by default)
+ */
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse, { startFlow } from "lighthouse";
+import puppeteer from "puppeteer-core";
+import { build } from "vite";
+import { startDemoServer } from "../server/DemoServer.ts";
+
+const root = join(import.meta.dirname, "..");
+const out = join(root, "bench/out");
+const appOut = join(out, "app");
+const minimalSrc = join(out, "minimal-src");
+const minimalOut = join(out, "minimal");
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+interface ManifestChunk {
+  file: string;
+  name?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function readManifest(dir: string): Manifest {
+  return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
+}
+
+/** The entry chunk and every chunk it imports statically: what must run before the first paint. */
+function beforePaint(manifest: Manifest): string[] {
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  if (!entryKey) throw new Error("no entry chunk in the manifest");
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const i of manifest[key]?.imports ?? []) visit(i);
+  };
+  visit(entryKey);
+  return [...seen].map((k) => manifest[k]?.file as string);
+}
+
+async function buildApp(): Promise<void> {
+  await build({
+    root,
+    mode: "demo",
+    logLevel: "warn",
+    build: { outDir: appOut, emptyOutDir: true, manifest: true },
+  });
+}
+
+async function buildMinimal(): Promise<void> {
+  mkdirSync(minimalSrc, { recursive: true });
+  writeFileSync(
+    join(minimalSrc, "index.html"),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Minimal</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(minimalSrc, "main.jsx"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")).render(<h1>Hello</h1>);\n',
+  );
+  await build({
+    root: minimalSrc,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: minimalOut, emptyOutDir: true, manifest: true, target: "es2022" },
+  });
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] as number;
+}
+
+const score = (lhr: { categories: Record<string, { score: number | null } | undefined> }, id: string) => {
+  const s = lhr.categories[id]?.score;
+  return s === null || s === undefined ? Number.NaN : Math.round(s * 100);
+};
+
+async function lighthouseFigures(): Promise<void> {
+  const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  if (!existsSync(chromePath)) throw new Error(`Chromium not found at ${chromePath}`);
+  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
+  const server = await startDemoServer({ port: 0, dataDir, staticDir: appOut });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
+  });
+  try {
+    const categories = ["performance", "accessibility", "best-practices"];
+    const start: Record<string, number[]> = { performance: [], accessibility: [], "best-practices": [] };
+    const metrics: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [] };
+    for (let i = 0; i < runs; i++) {
+      const result = await lighthouse(`${server.url}/`, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: categories,
+      });
+      if (!result) throw new Error("Lighthouse gave no result");
+      const lhr = result.lhr;
+      for (const c of categories) start[c]?.push(score(lhr, c));
+      metrics.fcp?.push(lhr.audits["first-contentful-paint"]?.numericValue ?? Number.NaN);
+      metrics.lcp?.push(lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN);
+      metrics.tbt?.push(lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN);
+      metrics.cls?.push(lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN);
+    }
+    console.log(`\nLighthouse 12 mobile, start screen (navigation, median of ${runs}):`);
+    for (const c of categories) console.log(`  ${c.padEnd(16)} ${median(start[c] ?? [])}   runs: ${start[c]?.join(", ")}`);
+    console.log(
+      `  FCP ${median(metrics.fcp ?? []).toFixed(0)} ms, LCP ${median(metrics.lcp ?? []).toFixed(0)} ms, ` +
+        `TBT ${median(metrics.tbt ?? []).toFixed(0)} ms, CLS ${median(metrics.cls ?? []).toFixed(3)}`,
+    );
+
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      const flow = await startFlow(page, { name: "intro" });
+      await flow.navigate(`${server.url}/`);
+      await flow.startTimespan({ name: "reach the intro" });
+      const activation = await page.waitForSelector("::-p-aria(Tata Cara Aktivasi)", { timeout: 15_000 });
+      await activation?.click();
+      await page.waitForSelector("::-p-aria(Skip)", { timeout: 10_000 });
+      await new Promise((r) => setTimeout(r, 1500));
+      await flow.endTimespan();
+      await flow.snapshot({ name: "intro" });
+      const flowResult = await flow.createFlowResult();
+      const [, timespan, snapshot] = flowResult.steps;
+      if (!timespan || !snapshot) throw new Error("incomplete flow");
+      console.log("\nLighthouse 12 mobile, intro screen:");
+      console.log(`  performance      ${score(timespan.lhr, "performance")}   (timespan from start to the intro)`);
+      console.log(`  accessibility    ${score(snapshot.lhr, "accessibility")}   (snapshot of the intro)`);
+      console.log(`  best-practices   ${score(snapshot.lhr, "best-practices")}   (snapshot of the intro)`);
+      const failed = Object.values(snapshot.lhr.audits).filter(
+        (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary",
+      );
+      for (const a of failed) console.log(`    failing: ${a.id} - ${a.title}`);
+    } finally {
+      await browser.disconnect();
+    }
+  } finally {
+    await chrome.kill();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  await buildApp();
+  await buildMinimal();
+
+  const manifest = readManifest(appOut);
+  const paint = beforePaint(manifest);
+  const paintBytes = paint.reduce((n, f) => n + gzipSize(join(appOut, f)), 0);
+  const minimal = beforePaint(readManifest(minimalOut)).reduce((n, f) => n + gzipSize(join(minimalOut, f)), 0);
+
+  console.log("\nJavaScript, gzip -9:");
+  console.log(`  start screen before paint   ${kb(paintBytes)}   (${paint.join(", ")})   target <= 80 KB`);
+  console.log(`  minimal Vite + React page   ${kb(minimal)}`);
+  console.log(`  app code over the minimal   ${kb(paintBytes - minimal)}`);
+  console.log("  lazily loaded chunks:");
+  const lazy = Object.values(manifest)
+    .filter((c) => c.file.endsWith(".js") && !paint.includes(c.file))
+    .map((c) => ({ file: c.file, size: gzipSize(join(appOut, c.file)) }))
+    .sort((a, b) => b.size - a.size);
+  for (const c of lazy) console.log(`    ${kb(c.size).padStart(9)}  ${c.file}`);
+
+  await lighthouseFigures();
+}
+
+await main();
