@@ -1,21 +1,175 @@
+import { createElement, useRef, useState } from "react";
+import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
+import { LoginRequest } from "../../api/request/LoginRequest";
+import { Serpis } from "../../api/Serpis";
+import { getSettings } from "../../api/settings";
+import type { DataClass } from "../../state/DataClass";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { LogHistory } from "../../storage/LogHistory";
+import { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
+import { VerticalSpacer } from "../common/Spacers";
 import { useBackHandler, useNavigator } from "../shell/navigator";
-import { introScreen } from "../shell/screens";
+import { showStatusAlert, showToast } from "../shell/overlays";
+import { sp } from "../shell/scale";
+import { homeScreen, introScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { useDataClass } from "../shell/useDataClass";
+import { AccountFrame, LinkText } from "./AccountFrame";
+import { registerAccountScreens, signUpScreen } from "./accountScreens";
+import { FramedField } from "./FramedField";
+import { failureText } from "./failureText";
+import { forgotpassword } from "./forgotpassword";
+import { PillControl } from "./PillControl";
+import { SavedLoginListView, useSavedLoginList } from "./SavedLoginList";
+import { signUp } from "./signUp";
+import { useFormFields } from "./useFormFields";
 
-/** The sign-in screen (a bare stand-in until the sign-in form lands). */
+registerAccountScreens({
+  signUp: () => createElement(signUp),
+  forgotpassword: () => createElement(forgotpassword),
+});
+
+export const PASSWORD_REQUIRED = "Masukan password anda";
+
+/** The sign-in screen: NIS and password, or one of the sign-ins this device remembers. */
 export function LOGIN() {
   const nav = useNavigator();
+  const dataClass = useDataClass();
+  const db = DatabaseHelper.instance;
+  const form = useFormFields({ nis: null, password: PASSWORD_REQUIRED });
+  const [busy, setBusy] = useState(false);
+  // The state flag redraws the button; the ref stops a second tap that lands before that redraw.
+  const running = useRef(false);
+
+  const savedLogins = useSavedLoginList(
+    () => db.logList(),
+    (entry) => form.set({ nis: entry.nis ?? "", password: entry.password ?? "" }),
+  );
+
   useBackHandler(() => {
     void showExitQuestion();
   });
+
+  const _signIn = async (dc: DataClass): Promise<void> => {
+    const { nis: typedNis, password: typedPassword } = form.values.current;
+    let stored: User | undefined;
+    let reply: Awaited<ReturnType<typeof Serpis.postLogin>>;
+    try {
+      reply = await Serpis.postLogin(
+        new LoginRequest({ nis: typedNis, requestId: getSettings().pathToken, password: typedPassword }),
+      );
+      const success = reply.responseCode === "00";
+      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
+      if (!success) return;
+
+      const user = new User({
+        nis: reply.nis,
+        nisn: reply.nisn,
+        kelas: reply.kelas,
+        nama: reply.nama,
+        alamat: reply.alamat,
+        token: reply.token,
+        progdi: reply.progdi,
+        pass: reply.pass,
+        paymentUniq: reply.paymentUniq,
+      });
+      const rowId = await db.insert(user);
+      if (!(rowId > 0)) return;
+      stored = await db.getUser();
+      await db.saveLog(new LogHistory({ nis: stored?.nis, nama: stored?.nama, password: reply.pass }));
+    } catch (e) {
+      showToast(failureText(e));
+      return;
+    }
+
+    let saldo: Awaited<ReturnType<typeof Serpis.getSaldoUangSaku>>;
+    try {
+      saldo = await Serpis.getSaldoUangSaku(
+        new BaseRequestMobile({ nis: typedNis, requestId: reply.nisn, keyId: reply.token }),
+      );
+    } catch {
+      // The student is stored: the next start goes to the home screen; this screen stays as it is.
+      return;
+    }
+    dc.setSaldoUangSaku(saldo);
+    if (stored) nav.replace(homeScreen(stored));
+  };
+
+  const onArrow = () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    setBusy(true);
+    void _signIn(dataClass).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+
+  const nisField = form.field("nis");
+
   return (
-    <main
-      style={{ padding: 24, display: "flex", flexDirection: "column", gap: 16, alignItems: "flex-start" }}
+    <AccountFrame
+      background="linear-gradient(to bottom, #0066FF, #00E6E6)"
+      heading={[
+        { text: "Halaman", color: colors.cyanAccent },
+        { text: "Login", color: colors.greenAccent },
+      ]}
+      headingSize={40}
+      card={{ width: 350, height: 510 }}
+      floating={{
+        icon: "book",
+        label: "Tata Cara Aktivasi",
+        background: colors.secondary,
+        color: colors.onSurface,
+        onPress: () => nav.replace(introScreen()),
+      }}
     >
-      <h1>LOGIN</h1>
-      <button type="button" onClick={() => nav.replace(introScreen())}>
-        Tata Cara Aktivasi
-      </button>
-    </main>
+      <p lang="ar" dir="rtl" style={{ margin: 0, fontSize: sp(25), fontWeight: 700 }}>
+        السلام عليكم ورحمة الله وبركاته
+      </p>
+      <VerticalSpacer height={6} />
+      <p style={{ margin: 0, color: colors.grey, fontSize: sp(14) }}>Masuk Aplikasi</p>
+      <VerticalSpacer height={24} />
+      <FramedField
+        icon="id"
+        iconColor="#0066FF"
+        label="No. Induk Pelajar"
+        {...nisField}
+        onChange={(v) => {
+          nisField.onChange(v);
+          savedLogins.typed();
+        }}
+        maxWidth={300}
+        inputMode="numeric"
+        inputProps={{ ...savedLogins.inputProps, autoComplete: "off" }}
+      >
+        <SavedLoginListView list={savedLogins} />
+      </FramedField>
+      <VerticalSpacer height={16} />
+      <FramedField
+        icon="key"
+        iconColor="#0066FF"
+        label="PASSWORD"
+        {...form.field("password")}
+        maxWidth={300}
+        type="password"
+        inputProps={{ autoComplete: "current-password" }}
+      />
+      <VerticalSpacer height={28} />
+      <PillControl
+        text="LOG IN"
+        background="linear-gradient(to right, #00ACC1, #18FFFF)"
+        buttonColor="#00BCD4"
+        textColor="#FFFFFF"
+        textSize={20}
+        busy={busy}
+        onPress={onArrow}
+      />
+      <VerticalSpacer height={24} />
+      <p style={{ margin: 0, fontSize: sp(14) }}>Akun belum Aktif?</p>
+      <LinkText text="Aktivasi" color="#00B300" bold onPress={() => nav.replace(signUpScreen())} />
+    </AccountFrame>
   );
 }

@@ -1,0 +1,114 @@
+import { useRef, useState } from "react";
+import { KeyRequest } from "../../api/request/KeyRequest";
+import { Serpis } from "../../api/Serpis";
+import { getSettings } from "../../api/settings";
+import { VerticalSpacer } from "../common/Spacers";
+import { useNavigator } from "../shell/navigator";
+import { showStatusAlert, showToast } from "../shell/overlays";
+import { sp } from "../shell/scale";
+import { loginScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { AccountFrame, LinkText } from "./AccountFrame";
+import { signUpScreen } from "./accountScreens";
+import { FramedField } from "./FramedField";
+import { failureText } from "./failureText";
+import { PillControl } from "./PillControl";
+import { useFormFields } from "./useFormFields";
+
+const FIELDS = {
+  nis: "Masukan No. Induk Pelajar ananda",
+  noWa: "Silahkan masukan No. Whatsapp anda",
+} as const;
+
+/** The Key ID request: the school sends a Key ID to the WhatsApp number it has for the student. */
+function ForgotPassword() {
+  const nav = useNavigator();
+  const form = useFormFields(FIELDS);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const resetPassword = async (): Promise<void> => {
+    const { nis, noWa } = form.values.current;
+    try {
+      const reply = await Serpis.postKeyReq(
+        new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }),
+      );
+      const success = reply.responseCode === "00";
+      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
+      if (success) nav.replace(signUpScreen());
+    } catch (e) {
+      showToast(failureText(e));
+    }
+  };
+
+  const onArrow = () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    running.current = true;
+    setBusy(true);
+    void resetPassword().finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+
+  return (
+    <AccountFrame
+      background="#4BE0DB"
+      heading={[
+        { text: "Permintaan", color: "#FFFFFF" },
+        { text: "Key ID", color: "#00695C" },
+      ]}
+      headingSize={30}
+      card={{ width: 290, height: 510 }}
+    >
+      <p style={{ margin: 0, fontSize: sp(20) }}>Belum punya Key ID?</p>
+      <VerticalSpacer height={10} />
+      <p style={{ margin: 0, fontSize: sp(16) }}>
+        Masukan No. Induk Pelajar
+        <br />
+        dan No. WA aktif
+      </p>
+      <VerticalSpacer height={10} />
+      <p style={{ margin: 0, fontSize: sp(13), color: colors.grey, whiteSpace: "pre-wrap" }}>
+        {"Untuk mendapatkan KEY ID\n No. WA harus sudah terdaftar di kami"}
+      </p>
+      <VerticalSpacer height={20} />
+      <FramedField
+        icon="creditCardPlus"
+        iconColor="#00BCD4"
+        label="No. Induk Pelajar"
+        maxWidth={260}
+        inputMode="numeric"
+        {...form.field("nis")}
+      />
+      <VerticalSpacer height={12} />
+      <FramedField
+        icon="brandWhatsapp"
+        iconColor="#009688"
+        label="No. Whatsapp"
+        maxWidth={260}
+        type="tel"
+        inputMode="tel"
+        {...form.field("noWa")}
+      />
+      <VerticalSpacer height={24} />
+      <PillControl
+        text="Kirim Permintaan"
+        background="linear-gradient(to right, #81D4FA, #00695C)"
+        buttonColor="#4FC3F7"
+        textColor="#FFFFFF"
+        textSize={20}
+        busy={busy}
+        onPress={onArrow}
+      />
+      <VerticalSpacer height={20} />
+      <p style={{ margin: 0, fontSize: sp(14) }}>
+        Kembali <LinkText text="Halaman login" color="#0000FF" onPress={() => nav.replace(loginScreen())} />
+      </p>
+    </AccountFrame>
+  );
+}
+
+// The screen keeps the name it has in the rest of the system.
+export { ForgotPassword as forgotpassword };

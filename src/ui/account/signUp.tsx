@@ -1,0 +1,147 @@
+import { useRef, useState } from "react";
+import { ActivasiRequest } from "../../api/request/ActivasiRequest";
+import { Serpis } from "../../api/Serpis";
+import { getSettings } from "../../api/settings";
+import { VerticalSpacer } from "../common/Spacers";
+import { useNavigator } from "../shell/navigator";
+import { showStatusAlert, showToast } from "../shell/overlays";
+import { sp } from "../shell/scale";
+import { loginScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { AccountFrame, LinkText } from "./AccountFrame";
+import { forgotPasswordScreen } from "./accountScreens";
+import { FramedField } from "./FramedField";
+import { failureText } from "./failureText";
+import { PillControl } from "./PillControl";
+import { useFormFields } from "./useFormFields";
+
+export const PASSWORDS_DIFFER = "Password dan Ulangi password anda tidak sama.\nPasswordnya HARUS sama!";
+
+const FIELDS = {
+  nis: "Masukan No. Induk Pelajar putra/putri anda",
+  keyId: "Key ID tidak boleh kosong",
+  password: "Silahkan masukan password baru anda",
+  repeat: "Silahkan ulangi password baru anda",
+} as const;
+
+const ORANGE = "#FF9800";
+
+/** Account activation: the NIS, the Key ID sent by WhatsApp and a new password, typed twice. */
+function SignUp() {
+  const nav = useNavigator();
+  const form = useFormFields(FIELDS);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const _register = async (): Promise<void> => {
+    const { nis, keyId, password } = form.values.current;
+    try {
+      const reply = await Serpis.postAktivasi(
+        new ActivasiRequest({
+          nis: nis.trim(),
+          keyId: keyId.trim(),
+          requestId: getSettings().pathToken,
+          password: password.trim(),
+        }),
+      );
+      const success = reply.responseCode === "00";
+      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
+      if (success) nav.replace(loginScreen());
+    } catch (e) {
+      showToast(failureText(e));
+    }
+  };
+
+  const onArrow = () => {
+    if (running.current) return;
+    if (!form.validate()) return;
+    const { password, repeat } = form.values.current;
+    if (password !== repeat) {
+      showStatusAlert({ kind: "error", text: PASSWORDS_DIFFER });
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    void _register().finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+
+  return (
+    <AccountFrame
+      background="#FFCC00"
+      heading={[
+        { text: "Halaman", color: "#FFFFFF" },
+        { text: "Aktivasi", color: "#3F51B5" },
+      ]}
+      headingSize={30}
+      card={{ width: 295, height: 550 }}
+      floating={{
+        icon: "brandWhatsapp",
+        label: "Dapatkan Key ID",
+        background: "#00B300",
+        color: "#FFFFFF",
+        onPress: () => nav.replace(forgotPasswordScreen()),
+      }}
+    >
+      <p style={{ margin: 0, color: "#3F51B5", fontSize: sp(14), whiteSpace: "pre-line" }}>
+        {"Aktifkan akun dengan Key ID yang \nsudah dikirim melalui Whatsapp"}
+      </p>
+      <VerticalSpacer height={20} />
+      <FramedField
+        icon="creditCardPlus"
+        iconColor={ORANGE}
+        label="No. Induk Pelajar"
+        maxWidth={260}
+        inputMode="numeric"
+        {...form.field("nis")}
+      />
+      <VerticalSpacer height={12} />
+      <FramedField
+        icon="key"
+        iconColor={ORANGE}
+        label="Key ID"
+        maxWidth={260}
+        inputMode="numeric"
+        {...form.field("keyId")}
+      />
+      <VerticalSpacer height={12} />
+      <FramedField
+        icon="lock"
+        iconColor={ORANGE}
+        label="Password"
+        maxWidth={260}
+        type="password"
+        inputProps={{ autoComplete: "new-password" }}
+        {...form.field("password")}
+      />
+      <VerticalSpacer height={12} />
+      <FramedField
+        icon="lock"
+        iconColor={ORANGE}
+        label="Ulangi Password"
+        maxWidth={260}
+        type="password"
+        inputProps={{ autoComplete: "new-password" }}
+        {...form.field("repeat")}
+      />
+      <VerticalSpacer height={24} />
+      <PillControl
+        text="Aktivasi"
+        background="linear-gradient(to right, #FFB300, #FFD54F)"
+        buttonColor="#FFA000"
+        textColor="#FFFFFF"
+        textSize={20}
+        busy={busy}
+        onPress={onArrow}
+      />
+      <VerticalSpacer height={20} />
+      <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
+      <LinkText text="Silahkan Login" color="#00B300" onPress={() => nav.replace(loginScreen())} />
+    </AccountFrame>
+  );
+}
+
+// The screen keeps the name it has in the rest of the system.
+export { SignUp as signUp };
