@@ -194,6 +194,28 @@ describe("DataClass selection operations", () => {
     );
   });
 
+  it("carries the unique code in total once per pass", () => {
+    const { state, calls } = watched();
+    state.addTotal(150000);
+    state.addPaymentUniq(123);
+    state.addPaymentUniq(123);
+    expect(state.total).toBe(150123);
+    state.minusPaymentUniq();
+    state.minusPaymentUniq();
+    expect(state.total).toBe(150000);
+    state.addPaymentUniq(123);
+    expect(state.total).toBe(150123);
+    expect(calls()).toBe(6);
+    // a new pass may carry it again
+    state.clearDataSave();
+    state.addTotal(75000);
+    state.addPaymentUniq(123);
+    expect(state.total).toBe(75123);
+    state.resetTotal();
+    state.addPaymentUniq(7);
+    expect(state.total).toBe(7);
+  });
+
   it("minusDate removes only the first equal date", () => {
     const s = new DataClass();
     s.addListDate(may(1, 2));

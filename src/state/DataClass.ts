@@ -14,8 +14,8 @@ function checkedMoney(value: number, what: string): number {
   return value;
 }
 
-/** First day of the bill's month, 00:00 local time. */
-function monthDate(line: SingleBillDetail): Date {
+/** First day of the bill's month, 00:00 local time; throws when `tahun` or `bulan` is unusable. */
+export function monthDate(line: SingleBillDetail): Date {
   const tahun = line.tahun?.trim();
   if (tahun === undefined || !/^[+-]?\d+$/.test(tahun) || !Number.isSafeInteger(Number(tahun))) {
     throw new Error(`bill ${line.billDetailId}: tahun is not a whole number: ${line.tahun}`);
@@ -44,6 +44,8 @@ export class DataClass {
   saldoUangSaku: SaldoUangSaku | undefined = undefined;
   earliest: Date = farFuture();
   listDate: Date[] = [];
+  /** The unique code that `total` now carries, or undefined: it goes in once per pass through a flow. */
+  paymentUniqInTotal: number | undefined = undefined;
 
   /** Bumped at every notification; the snapshot for useSyncExternalStore. */
   version = 0;
@@ -84,6 +86,25 @@ export class DataClass {
 
   resetTotal(): void {
     this.total = 0;
+    this.paymentUniqInTotal = undefined;
+    this.notifyListeners();
+  }
+
+  /** Adds the student's unique code to `total`, unless this pass already carries it. */
+  addPaymentUniq(uniq: number): void {
+    if (this.paymentUniqInTotal === undefined) {
+      this.total = checkedMoney(this.total + checkedMoney(uniq, "unique code"), "total");
+      this.paymentUniqInTotal = uniq;
+    }
+    this.notifyListeners();
+  }
+
+  /** Takes the unique code back out of `total` (a screen where `total` is the sum of the chosen lines). */
+  minusPaymentUniq(): void {
+    if (this.paymentUniqInTotal !== undefined) {
+      this.total = checkedMoney(this.total - this.paymentUniqInTotal, "total");
+      this.paymentUniqInTotal = undefined;
+    }
     this.notifyListeners();
   }
 
@@ -187,6 +208,7 @@ export class DataClass {
   clearDataSave(): void {
     this.historyLoad++;
     this.total = 0;
+    this.paymentUniqInTotal = undefined;
     this.listBillDetail = [];
     this.klikBill = [];
     this.klikSpp = [];
