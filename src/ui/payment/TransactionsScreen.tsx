@@ -1,10 +1,208 @@
+import { useEffect, useRef, useState } from "react";
+import { dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
+import { Formatter } from "../../utils/Formatter";
+import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
+import { CircularProgress } from "../common/CircularProgress";
+import { Icon } from "../common/Icon";
+import { useBackHandler, useNavigator } from "../shell/navigator";
+import { showStatusAlert } from "../shell/overlays";
+import { h, r, sp, w } from "../shell/scale";
+import { homeScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { adoptPassInProgress, type BillLists } from "./billChoices";
+import { CheckOutPage } from "./CheckOutPage";
+import { NonSppCard } from "./NonSppCard";
+import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { storedUser } from "./storedUser";
+import { TransactionCard } from "./TransactionCard";
+import { useDataSelector } from "./useDataSelector";
 
-/** The bills screen (a bare stand-in until the screen lands). */
-export function TransactionsScreen(_props: { user: User }) {
+type Tab = "spp" | "other";
+
+const TABS: { id: Tab; label: string }[] = [
+  { id: "spp", label: "Syahriah/SPP" },
+  { id: "other", label: "Pembayaran Lain" },
+];
+
+function TotalChip() {
+  const total = useDataSelector((dc) => dc.total);
   return (
-    <main style={{ padding: 24 }}>
-      <h1>TransactionsScreen</h1>
-    </main>
+    <output
+      aria-label="Total pembayaran"
+      style={{
+        background: paymentColors.green,
+        color: "#FFFFFF",
+        borderRadius: r(14),
+        padding: `${h(4)} ${w(10)}`,
+        fontSize: sp(13),
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {Formatter.convertToIdr(total)}
+    </output>
+  );
+}
+
+/** The student's bills in two tabs, with the running total; the way into the checkout. */
+export function TransactionsScreen({ user }: { user: User }) {
+  const nav = useNavigator();
+  const [lists, setLists] = useState<BillLists | undefined>(undefined);
+  const [tab, setTab] = useState<Tab>("spp");
+  const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
+
+  useEffect(() => {
+    let live = true;
+    const dc = dataClass();
+    dc.setHistoryDataSantri(user.nis ?? "").then(
+      () => {
+        if (!live || dc.historyDataSantri === undefined) return;
+        const spp = dc.getSppList;
+        const other = dc.getNonSppList;
+        const adopted = adoptPassInProgress(dc, { spp, other });
+        dc.setLoadingHistori();
+        setLists(adopted);
+      },
+      // A failed load keeps the progress indicator up until the guardian leaves.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [user.nis]);
+
+  useBackHandler(() => {
+    void showLeavePageQuestion(nav, user);
+  });
+
+  const toHomeOnTop = () => {
+    dataClass().clearDataSave();
+    void nav.push(homeScreen(user));
+  };
+
+  const kembali = async () => {
+    leaveToHome(nav, await storedUser());
+  };
+
+  // One checkout at a time, however fast the button is pressed while the student is read.
+  const opening = useRef(false);
+  const pilihCaraBayar = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const stored = await storedUser();
+      const dc = dataClass();
+      if (dc.total < 1) {
+        showStatusAlert({ kind: "info", text: "Silahkan pilih pembayaran terlebih dahulu" });
+        return;
+      }
+      dc.addPaymentUniq(stored?.paymentUniq ?? 0);
+      void nav.push(<CheckOutPage />);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <PaymentPage label="Pembayaran">
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(8),
+          padding: `${h(12)} ${w(12)}`,
+          background: colors.surface,
+          flexShrink: 0,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Kembali ke beranda"
+          onClick={toHomeOnTop}
+          className="text-button"
+          style={{ padding: w(6), color: colors.onSurface }}
+        >
+          <Icon name="arrowLeft" size={r(24)} />
+        </button>
+        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pembayaran</h1>
+        <AssetImage path="assets/images/trolley.png" size={30} />
+        <TotalChip />
+      </header>
+
+      <div role="tablist" style={{ display: "flex", background: colors.surface, flexShrink: 0 }}>
+        {TABS.map((t) => (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            id={`bills-tab-${t.id}`}
+            aria-selected={tab === t.id}
+            aria-controls={`bills-panel-${t.id}`}
+            onClick={() => setTab(t.id)}
+            style={{
+              flex: 1,
+              padding: `${h(12)} 0`,
+              border: "none",
+              borderBottom: `3px solid ${tab === t.id ? colors.primary : "transparent"}`,
+              background: "transparent",
+              color: tab === t.id ? colors.primary : "#616161",
+              font: "inherit",
+              fontSize: sp(14),
+              fontWeight: 600,
+              cursor: "pointer",
+            }}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {loading || lists === undefined ? (
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+            <CircularProgress />
+          </div>
+        ) : (
+          // Both tabs stay mounted, so amounts being typed survive a switch.
+          TABS.map((t) => (
+            <div
+              key={t.id}
+              role="tabpanel"
+              id={`bills-panel-${t.id}`}
+              aria-labelledby={`bills-tab-${t.id}`}
+              hidden={tab !== t.id}
+              style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+            >
+              <ul style={{ listStyle: "none", margin: 0, padding: `${h(6)} 0` }}>
+                {t.id === "spp"
+                  ? lists.spp.map((line, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move, and ids may repeat
+                      <TransactionCard key={i} line={line} />
+                    ))
+                  : lists.other.map((line, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a row's position is its flag's index
+                      <NonSppCard key={i} line={line} index={i} />
+                    ))}
+              </ul>
+            </div>
+          ))
+        )}
+      </div>
+
+      <BottomBar>
+        <BarButton
+          label="Kembali"
+          icon={<Icon name="restore" size={r(20)} />}
+          onClick={() => void kembali()}
+        />
+        <BarButton
+          label="Pilih Cara Bayar"
+          primary
+          icon={<AssetImage path="assets/images/wallet.png" size={22} />}
+          onClick={() => void pilihCaraBayar()}
+        />
+      </BottomBar>
+    </PaymentPage>
   );
 }

@@ -1,0 +1,59 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useState } from "react";
+import type { RekeningBank } from "../../api/model/RekeningBank";
+import { h } from "../shell/scale";
+import { CreditCard } from "./CreditCard";
+
+export interface BankCardCarouselProps {
+  /** The accounts, one `CreditCard` each in this order; a card's position is its index here. */
+  accounts: readonly RekeningBank[];
+  /** The carousel's height in design units. */
+  height?: number;
+  /** Accessible name of the carousel. */
+  label?: string;
+}
+
+/**
+ * The school's bank accounts as a sideways row of cards: the centred card takes 60 % of the width,
+ * its neighbours are drawn at 80 % of its size and 70 % opacity. It does not wrap around, does not
+ * turn by itself and shows no page indicator. Tapping a card chooses it and brings it to the centre.
+ */
+export function BankCardCarousel({ accounts, height = 250, label = "Rekening bank" }: BankCardCarouselProps) {
+  const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: "center", containScroll: false });
+  const [centred, setCentred] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCentred(embla.selectedScrollSnap());
+    onSelect();
+    embla.on("select", onSelect).on("reInit", onSelect);
+    return () => {
+      embla.off("select", onSelect).off("reInit", onSelect);
+    };
+  }, [embla]);
+
+  return (
+    <section aria-label={label} style={{ height: h(height), overflow: "hidden" }} ref={viewportRef}>
+      <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        {accounts.map((account, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's position is its identity here
+            key={i}
+            onClickCapture={() => embla?.scrollTo(i)}
+            style={{
+              flex: "0 0 60%",
+              minWidth: 0,
+              height: "100%",
+              padding: `${h(12)} 0`,
+              transform: i === centred ? "scale(1)" : "scale(0.8)",
+              opacity: i === centred ? 1 : 0.7,
+              transition: "transform 250ms ease, opacity 250ms ease",
+            }}
+          >
+            <CreditCard account={account} position={i} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

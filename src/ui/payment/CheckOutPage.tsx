@@ -1,0 +1,125 @@
+import { useRef } from "react";
+import { User } from "../../storage/User";
+import { Formatter } from "../../utils/Formatter";
+import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
+import { useBackHandler, useNavigator } from "../shell/navigator";
+import { showStatusAlert } from "../shell/overlays";
+import { h, r, sp, w } from "../shell/scale";
+import { homeScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { useDataClass } from "../shell/useDataClass";
+import { BankCardCarousel } from "./BankCardCarousel";
+import { PaidPage } from "./PaidPage";
+import { PaymentItemList } from "./PaymentItemList";
+import { AssetImage, BarButton, BottomBar, PaymentPage } from "./paymentParts";
+import { storedUser } from "./storedUser";
+
+/** Reviews the chosen lines and the total, and lets the guardian pick the account to transfer to. */
+export function CheckOutPage() {
+  const nav = useNavigator();
+  const dc = useDataClass();
+  const asking = useRef(false);
+
+  useBackHandler(() => {
+    if (asking.current) return;
+    asking.current = true;
+    void showLeavePageQuestion(nav, storedUser()).finally(() => {
+      asking.current = false;
+    });
+  });
+
+  const kembali = async () => {
+    leaveToHome(nav, await storedUser());
+  };
+
+  const toHomeOnTop = async () => {
+    const stored = await storedUser();
+    void nav.push(homeScreen(stored ?? new User()));
+  };
+
+  const bayar = () => {
+    if (dc.selectedBank.code === undefined) {
+      showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih bank untuk pembayaranya." });
+      return;
+    }
+    if (dc.total < 1 && dc.listBillDetail.length === 0) {
+      showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih item pembayaran." });
+      return;
+    }
+    void nav.push(<PaidPage />);
+  };
+
+  return (
+    <PaymentPage label="PiliH Cara Bayar">
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          padding: `${h(12)} ${w(16)}`,
+          background: colors.surface,
+          flexShrink: 0,
+        }}
+      >
+        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>PiliH Cara Bayar</h1>
+        <button
+          type="button"
+          aria-label="Beranda"
+          className="text-button"
+          style={{ padding: w(4) }}
+          onClick={() => void toHomeOnTop()}
+        >
+          <AssetImage path="assets/images/dompet.png" size={34} />
+        </button>
+      </header>
+
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+            margin: `${h(10)} ${w(16)}`,
+            padding: `${h(12)} ${w(14)}`,
+            background: colors.primary,
+            color: "#FFFFFF",
+            borderRadius: r(12),
+            fontSize: sp(15),
+          }}
+        >
+          <span>Jumlah Bayar</span>
+          <output aria-label="Jumlah Bayar" style={{ fontSize: sp(18), fontWeight: 700 }}>
+            {Formatter.convertToIdr(dc.total)}
+          </output>
+        </div>
+
+        <ul
+          aria-label="Item pembayaran"
+          style={{
+            listStyle: "none",
+            height: h(300),
+            overflowY: "scroll",
+            margin: `0 ${w(16)}`,
+            padding: `${h(4)} 0`,
+            background: colors.surface,
+            borderRadius: r(12),
+          }}
+        >
+          {dc.listBillDetail.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same record may be listed twice
+            <PaymentItemList key={i} line={line} />
+          ))}
+        </ul>
+
+        <h2 style={{ margin: `${h(14)} ${w(16)} ${h(4)}`, fontSize: sp(16), fontWeight: 700 }}>
+          Pembayaran Via
+        </h2>
+        <BankCardCarousel accounts={dc.listBank} height={250} />
+      </div>
+
+      <BottomBar>
+        <BarButton label="Kembali" onClick={() => void kembali()} />
+        <BarButton label="Bayar" primary onClick={bayar} />
+      </BottomBar>
+    </PaymentPage>
+  );
+}

@@ -1,0 +1,175 @@
+import { useRef } from "react";
+import type { PaymentResponse } from "../../api/response/PaymentResponse";
+import { Serpis } from "../../api/Serpis";
+import { dataClass } from "../../state/DataClass";
+import { User } from "../../storage/User";
+import { Formatter } from "../../utils/Formatter";
+import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
+import { showDialogNet } from "../common/DialogNet";
+import { Icon } from "../common/Icon";
+import { screenStack, useBackHandler, useNavigator } from "../shell/navigator";
+import { showStatusAlert } from "../shell/overlays";
+import { h, r, sp, w } from "../shell/scale";
+import { homeScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { useDataClass } from "../shell/useDataClass";
+import { OptionTile } from "./OptionTile";
+import { buildPembayaranRequest } from "./paymentOrder";
+import { BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { storedUser } from "./storedUser";
+import { VirtualCreditCard } from "./VirtualCreditCard";
+
+const KONFIRMASI_TEXT = [
+  "Setelah anda mentranfer pembayaran sekolah, silahkan klik menu Confirm bawah dihalaman utama",
+  "Jika anda tranfer ke Rek. BRI dan menambahkan angka identitas,",
+  "Maka sistem kami akan langsung mengkonfirmasi pembayaran anda",
+].join("\n");
+
+const box = {
+  margin: `${h(10)} ${w(16)} 0`,
+  padding: `${h(12)} ${w(16)}`,
+  background: colors.surface,
+  borderRadius: r(14),
+} as const;
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "baseline",
+        gap: w(12),
+        padding: `${h(6)} 0`,
+      }}
+    >
+      <span style={{ fontSize: sp(14), color: "#616161" }}>{label}</span>
+      <span
+        style={{ fontSize: strong ? sp(17) : sp(14), fontWeight: strong ? 700 : 500, textAlign: "right" }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Where to transfer the money; "Simpan" sends the payment order, once however often it is pressed. */
+export function PaidPage() {
+  const nav = useNavigator();
+  const dc = useDataClass();
+  const sendCounter = useRef(0);
+  const asking = useRef(false);
+  const bank = dc.selectedBank;
+
+  const askToLeave = () => {
+    if (asking.current) return;
+    asking.current = true;
+    void showLeavePageQuestion(nav, storedUser(), LEAVE_CONFIRMATION_PAGE_TEXT).finally(() => {
+      asking.current = false;
+    });
+  };
+  useBackHandler(askToLeave);
+
+  const kembali = async () => {
+    leaveToHome(nav, await storedUser());
+  };
+
+  const simpan = async () => {
+    // Only the press that makes the counter 1 sends; it is checked before anything is awaited.
+    sendCounter.current += 1;
+    if (sendCounter.current !== 1) {
+      showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
+      return;
+    }
+    let reply: PaymentResponse;
+    let user: User | undefined;
+    try {
+      user = await storedUser();
+      reply = await Serpis.postPembayaran(buildPembayaranRequest(dataClass(), user));
+    } catch {
+      // Nothing is shown; the choices stay and "Simpan" sends again.
+      return;
+    } finally {
+      sendCounter.current = 0;
+    }
+    nav.pop();
+    void showDialogNet({
+      title: "Informasi",
+      description: reply.responseMessage ?? "",
+      confirmText: "Okay",
+      cancelText: "Cancel",
+      onConfirm: (close) => close(),
+    });
+    if (reply.responseCode === "00") {
+      dataClass().clearDataSave();
+      // The whole payment flow ends here: the home screen is the only screen left.
+      screenStack.reset(homeScreen(user ?? new User()));
+    }
+  };
+
+  return (
+    <PaymentPage label="Transfer">
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          padding: `${h(12)} ${w(16)}`,
+          flexShrink: 0,
+        }}
+      >
+        <h1 style={{ flex: 1, margin: 0, fontSize: sp(22), fontWeight: 700 }}>Transfer</h1>
+        <button
+          type="button"
+          aria-label="Tutup"
+          className="text-button"
+          style={{ padding: w(6), color: colors.onSurface }}
+          onClick={askToLeave}
+        >
+          <Icon name="x" size={r(24)} />
+        </button>
+      </header>
+
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}>
+        <div style={{ margin: `0 ${w(16)}` }}>
+          <VirtualCreditCard
+            cardNumber={bank.noRekening ?? ""}
+            cardHolderName={bank.atasNama ?? ""}
+            expiryMonth="12"
+            expiryYear="2050"
+            cvv="123"
+            showShadow
+            backgroundColor={paymentColors.orange}
+          />
+        </div>
+
+        <section aria-label="Rincian transfer" style={box}>
+          <Row label="Bank" value={bank.name ?? ""} />
+          <Row label="No. Rekening" value={bank.noRekening ?? ""} strong />
+          <Row label="Nama Pemilik" value={bank.atasNama ?? ""} />
+          <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: `${h(6)} 0` }} />
+          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+            <span style={{ fontSize: sp(15), fontWeight: 700 }}>Total</span>
+            <output aria-label="Total" style={{ fontSize: sp(20), fontWeight: 800 }}>
+              {Formatter.convertToIdr(dc.total)}
+            </output>
+          </div>
+        </section>
+
+        <section aria-label="PERHATIAN" style={box}>
+          <h2 style={{ margin: `0 0 ${h(4)}`, fontSize: sp(15), fontWeight: 800 }}>PERHATIAN</h2>
+          <OptionTile
+            image="money"
+            title="Transfer"
+            text="Pastikan Jumlah transfer dan jumlah yang akan dibayar sudah sesuai"
+          />
+          <OptionTile image="paid" title="Konfirmasi" text={KONFIRMASI_TEXT} />
+        </section>
+      </div>
+
+      <BottomBar>
+        <BarButton label="Kembali" onClick={() => void kembali()} />
+        <BarButton label="Simpan" primary onClick={() => void simpan()} />
+      </BottomBar>
+    </PaymentPage>
+  );
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { SingleBillDetail } from "../../api/response/SingleBillDetail";
+import { StudentBillResponse } from "../../api/response/StudentBillResponse";
+import { DataClass } from "../../state/DataClass";
+import {
+  adoptPassInProgress,
+  editOther,
+  formatTypedAmount,
+  periodText,
+  tapMonthly,
+  tapOther,
+} from "./billChoices";
+
+const month = (id: number, bulan: number, status = "BAYAR", paid = false) =>
+  new SingleBillDetail({
+    billId: 9,
+    billDetailId: id,
+    paymentTypeName: "Syahriah/SPP",
+    tahun: "2024",
+    bulan,
+    jumlah: 100000,
+    spp: true,
+    paid,
+    status,
+  });
+
+const other = (id: number, jumlah: number) =>
+  new SingleBillDetail({
+    billId: 9,
+    billDetailId: id,
+    paymentTypeName: "Buku",
+    jumlah,
+    spp: false,
+    status: "BAYAR",
+  });
+
+/** A state as the bills screen's load leaves it: the open months listed, the flags one per line. */
+function loaded(lines: SingleBillDetail[]): {
+  dc: DataClass;
+  spp: SingleBillDetail[];
+  others: SingleBillDetail[];
+} {
+  const dc = new DataClass();
+  dc.historyDataSantri = new StudentBillResponse({ billId: 9, singleBillDetailList: lines });
+  for (const l of lines)
+    if (l.spp && !l.paid) dc.addListDate(new Date(Number(l.tahun), (l.bulan as number) - 1, 1));
+  return { dc, spp: dc.getSppList, others: dc.getNonSppList };
+}
+
+const chosenIds = (dc: DataClass) => dc.listBillDetail.map((l) => l.billDetailId);
+
+describe("month order", () => {
+  it("takes months in order only, and gives any chosen month back", () => {
+    const [jan, feb, mar] = [month(1, 1), month(2, 2), month(3, 3)];
+    const { dc } = loaded([jan, feb, mar]);
+
+    const refused = tapMonthly(dc, feb);
+    expect(refused).toEqual({ kind: "refused", earliest: new Date(2024, 0, 1) });
+    expect(dc.total).toBe(0);
+
+    expect(tapMonthly(dc, jan).kind).toBe("chosen");
+    expect(tapMonthly(dc, feb).kind).toBe("chosen");
+    expect([dc.total, dc.klikSpp, dc.earliest]).toEqual([200000, [1, 2], new Date(2024, 2, 1)]);
+
+    // January given back becomes the earliest again; February stays chosen
+    expect(tapMonthly(dc, jan).kind).toBe("unchosen");
+    expect([dc.total, dc.klikSpp, dc.earliest]).toEqual([100000, [2], new Date(2024, 0, 1)]);
+    expect(tapMonthly(dc, mar).kind).toBe("refused");
+    expect(tapMonthly(dc, jan).kind).toBe("chosen");
+    expect(tapMonthly(dc, mar).kind).toBe("chosen");
+    expect(chosenIds(dc)).toEqual([2, 1, 3]);
+    expect(dc.listDate).toEqual([]);
+  });
+
+  it.each([
+    ["a waiting month", month(1, 1, "MENUNGGU"), "none"],
+    ["a paid month", month(1, 1, "LUNAS", true), "none"],
+    ["another status", month(1, 1, "TUTUP"), "none"],
+    ["a draft", month(1, 1, "DRAFT"), "draft"],
+  ])("%s does not get chosen and blocks the months after it", (_name, first, kind) => {
+    const feb = month(2, 2);
+    const { dc } = loaded([first, feb]);
+    expect(tapMonthly(dc, first).kind).toBe(kind);
+    const blocked = first.paid !== true;
+    expect(tapMonthly(dc, feb).kind).toBe(blocked ? "refused" : "chosen");
+    expect(dc.klikSpp).toEqual(blocked ? [] : [2]);
+  });
+});
+
+describe("other bills", () => {
+  it("chooses at the bill's amount, edits it, and gives it back at the edited amount", () => {
+    const [book, zero] = [other(10, 200000), other(11, 0)];
+    const { dc } = loaded([month(1, 1), book, zero]);
+
+    expect(tapOther(dc, zero, 1)).toBeUndefined();
+    expect([dc.total, dc.klikBill[1]]).toEqual([0, false]);
+
+    expect(tapOther(dc, book, 0)).toBe("200000");
+    expect(editOther(dc, book, formatTypedAmount("50000"))).toBe(true);
+    expect([dc.total, book.jumlah, dc.listBillDetail]).toEqual([50000, 50000, [book]]);
+
+    expect(tapOther(dc, book, 0)).toBeUndefined();
+    expect([dc.total, dc.listBillDetail, dc.klikBill[0]]).toEqual([0, [], false]);
+  });
+
+  it("keeps a row edited to 0 chosen, and it no longer reacts", () => {
+    const book = other(10, 200000);
+    const { dc } = loaded([book]);
+    tapOther(dc, book, 0);
+    editOther(dc, book, "Rp 0");
+    expect(tapOther(dc, book, 0)).toBeUndefined();
+    expect([dc.total, dc.klikBill[0], dc.listBillDetail]).toEqual([0, true, [book]]);
+  });
+
+  it("moves an edited line to the end of the chosen lines", () => {
+    const [a, b] = [other(10, 1000), other(11, 2000)];
+    const { dc } = loaded([a, b]);
+    tapOther(dc, a, 0);
+    tapOther(dc, b, 1);
+    editOther(dc, a, "Rp 1.500");
+    expect(chosenIds(dc)).toEqual([11, 10]);
+    expect(dc.total).toBe(3500);
+  });
+
+  it.each([
+    ["", "empty"],
+    ["75", "two characters"],
+    ["Rp ", "no digit"],
+    ["abc", "letters"],
+  ])("Edit with %j (%s) changes nothing", (field) => {
+    const book = other(10, 200000);
+    const { dc } = loaded([book]);
+    tapOther(dc, book, 0);
+    expect(editOther(dc, book, field)).toBe(false);
+    expect([dc.total, book.jumlah]).toEqual([200000, 200000]);
+  });
+
+  it.each([
+    ["75000", "Rp 75.000"],
+    ["Rp 75.0001", "Rp 750.001"],
+    ["007", "Rp 7"],
+    ["", ""],
+    ["abc", ""],
+    ["1234567890123456789", "Rp 123.456.789.012.345"],
+  ])("typing %j shows %j", (typed, shown) => {
+    expect(formatTypedAmount(typed)).toBe(shown);
+  });
+});
+
+describe("a second bills screen in the same pass", () => {
+  it("keeps the chosen records and lists each open month once", () => {
+    const jan = month(1, 1);
+    const book = other(10, 200000);
+    const { dc } = loaded([jan, month(2, 2), month(3, 3), book]);
+    tapMonthly(dc, jan);
+    tapOther(dc, book, 0);
+    editOther(dc, book, "Rp 50.000");
+    dc.addPaymentUniq(123);
+
+    // the reload brings fresh records and lists every unpaid month again
+    const fresh = [month(1, 1), month(2, 2), month(3, 3), other(10, 200000)];
+    dc.historyDataSantri = new StudentBillResponse({ billId: 9, singleBillDetailList: fresh });
+    for (const l of fresh.slice(0, 3)) dc.addListDate(new Date(2024, (l.bulan as number) - 1, 1));
+    const lists = adoptPassInProgress(dc, { spp: dc.getSppList, other: dc.getNonSppList });
+
+    expect(lists.spp[0]).toBe(jan);
+    expect(lists.other[0]).toBe(book);
+    expect(dc.historyDataSantri.singleBillDetailList?.[3]).toBe(book);
+    expect([dc.total, dc.klikBill[0]]).toEqual([150000, true]);
+    expect(dc.listDate.map((d) => d.getMonth())).toEqual([1, 2]);
+    expect(tapMonthly(dc, lists.spp[1] as SingleBillDetail).kind).toBe("chosen");
+    expect(tapMonthly(dc, lists.spp[2] as SingleBillDetail).kind).toBe("chosen");
+  });
+});
+
+it.each([
+  [1, "2024", "Januari 2024"],
+  [12, "2023", "Desember 2023"],
+  [13, "2024", "Bulan 13 2024"],
+  [0, "2024", "Bulan 0 2024"],
+  [undefined, "2024", "2024"],
+])("the period of bulan %s, tahun %s reads %j", (bulan, tahun, text) => {
+  expect(periodText(new SingleBillDetail({ bulan, tahun }))).toBe(text);
+});

@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactNode } from "react";
+import { assetUrl } from "../common/assets";
+import { h, r, sp, w } from "../shell/scale";
+import { colors } from "../shell/theme";
+
+export const paymentColors = {
+  indigo: "#283593",
+  darkIndigo: "#1A237E",
+  cyan: "#00BCD4",
+  green: "#43A047",
+  red: "#E53935",
+  grey: "#9E9E9E",
+  nearBlack: "#212121",
+  pink: "#EC407A",
+  orange: "#FB8C00",
+  page: "#F3F5F9",
+} as const;
+
+/** The amount of a bill line as the screens show it: "Rp 150.000,-". */
+export const lineAmountText = (idr: string): string => `${idr},-`;
+
+export function AssetImage({ path, size, style }: { path: string; size: number; style?: CSSProperties }) {
+  return (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      draggable={false}
+      style={{ width: r(size), height: r(size), objectFit: "contain", flexShrink: 0, ...style }}
+    />
+  );
+}
+
+export interface BarButtonProps {
+  label: string;
+  onClick: () => void;
+  /** The filled look of the button that goes on. */
+  primary?: boolean;
+  icon?: ReactNode;
+}
+
+/** One of the two buttons of a payment page's bottom row. */
+export function BarButton({ label, onClick, primary = false, icon }: BarButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        flex: 1,
+        minHeight: h(48),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: w(8),
+        border: primary ? "none" : `1px solid ${colors.primary}`,
+        borderRadius: r(12),
+        background: primary ? colors.primary : colors.surface,
+        color: primary ? "#FFFFFF" : colors.primary,
+        font: "inherit",
+        fontSize: sp(15),
+        fontWeight: 600,
+        cursor: "pointer",
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+export function BottomBar({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: w(12),
+        padding: `${h(10)} ${w(16)} ${h(14)}`,
+        background: colors.surface,
+        boxShadow: "0 -2px 8px rgba(0, 0, 0, 0.08)",
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A page of the payment flow: a fixed top, a scrolling middle and a fixed bottom row. */
+export function PaymentPage({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <main
+      aria-label={label}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: paymentColors.page,
+        color: colors.onSurface,
+      }}
+    >
+      {children}
+    </main>
+  );
+}
