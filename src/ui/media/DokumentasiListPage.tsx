@@ -1,0 +1,140 @@
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
+import type { SingleDokumentasi } from "../../api/response/SingleDokumentasi";
+import { type DokumentasiCategory, Serpis } from "../../api/Serpis";
+import type { User } from "../../storage/User";
+import { assetUrl } from "../common/assets";
+import { CircularProgress } from "../common/CircularProgress";
+import { useNavigator } from "../shell/navigator";
+import { homeScreen } from "../shell/screens";
+import { colors, textStyles } from "../shell/theme";
+import { DokumentasiPaging } from "./DokumentasiPaging";
+import { KembaliButton } from "./KembaliButton";
+import { MediaAppBar } from "./MediaAppBar";
+import "./media.css";
+
+export interface DokumentasiListSettings {
+  group: DokumentasiCategory;
+  title: string;
+  color: string;
+  /** The picture in every card's avatar. */
+  avatar: string;
+  /** What a tapped entry opens in place of the list, or undefined when it opens nothing. */
+  target(entry: SingleDokumentasi, user: User): ReactElement | undefined;
+}
+
+/** The paged documentation list that the photo, video and study-session screens share. */
+export function DokumentasiListPage({ user, settings }: { user: User; settings: DokumentasiListSettings }) {
+  const nav = useNavigator();
+  const { group, title, color, avatar } = settings;
+  const [paging] = useState(
+    () =>
+      new DokumentasiPaging(() =>
+        Serpis.getDokumentasiKegiatan(
+          new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+          group,
+        ),
+      ),
+  );
+  const state = useSyncExternalStore(
+    paging.subscribe,
+    () => paging.state,
+    () => paging.state,
+  );
+
+  // Once per screen, also when a development build runs effects twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void paging.firstLoad();
+  }, [paging]);
+
+  const checkEnd = (list: HTMLElement) => {
+    void paging.loadMore(list.scrollHeight - list.scrollTop - list.clientHeight);
+  };
+  // A list too short to scroll still pages when the user tries to scroll it.
+  const checkUnscrollable = (list: HTMLElement) => {
+    if (list.scrollHeight <= list.clientHeight) checkEnd(list);
+  };
+
+  return (
+    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+      <MediaAppBar title={title} color={color} />
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}>
+        {state.firstLoading ? (
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress color={colors.primary} />
+          </div>
+        ) : (
+          <>
+            <ul
+              aria-label={title}
+              onScroll={(e) => checkEnd(e.currentTarget)}
+              onWheel={(e) => {
+                if (e.deltaY > 0) checkUnscrollable(e.currentTarget);
+              }}
+              onTouchMove={(e) => checkUnscrollable(e.currentTarget)}
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: "auto",
+                listStyle: "none",
+                margin: 0,
+                padding: "4px 8px 88px",
+              }}
+            >
+              {state.entries.map((entry, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are only appended, and ids may repeat or be absent
+                <li key={i} style={{ padding: "4px 0" }}>
+                  <button
+                    type="button"
+                    className="media-card"
+                    onClick={() => {
+                      const next = settings.target(entry, user);
+                      if (next) nav.replace(next);
+                    }}
+                  >
+                    <img
+                      src={assetUrl(avatar)}
+                      alt=""
+                      width={40}
+                      height={40}
+                      style={{ borderRadius: 20, objectFit: "cover", background: "#E0E0E0", flexShrink: 0 }}
+                    />
+                    <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+                      <span style={{ ...textStyles.bodyLarge, overflowWrap: "anywhere" }}>
+                        {entry.tglKegiatan ?? ""}
+                      </span>
+                      <span style={{ ...textStyles.bodyMedium, color: "#49454F", overflowWrap: "anywhere" }}>
+                        {entry.kegiatanName ?? ""}
+                      </span>
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+            {state.loadingMore && (
+              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+                <CircularProgress color={colors.primary} size={28} label="Memuat lagi" />
+              </div>
+            )}
+            {!state.hasMore && (
+              <div
+                style={{
+                  ...textStyles.bodyMedium,
+                  padding: "12px 16px 84px",
+                  textAlign: "center",
+                  background: "#EEEEEE",
+                }}
+              >
+                Data sudah tampil semua
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <KembaliButton color={color} onPress={() => nav.replace(homeScreen(user))} />
+    </div>
+  );
+}

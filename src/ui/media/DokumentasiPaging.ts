@@ -1,0 +1,81 @@
+import type { DokumentasiKegiatanResponse } from "../../api/response/DokumentasiKegiatanResponse";
+import type { SingleDokumentasi } from "../../api/response/SingleDokumentasi";
+
+/** A further load starts when less than this much of the list (logical pixels) lies below the view. */
+export const FURTHER_LOAD_DISTANCE = 300;
+
+export interface PagingState {
+  /** How many further loads were started. */
+  readonly pageCounter: number;
+  readonly firstLoading: boolean;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly entries: readonly SingleDokumentasi[];
+}
+
+const INITIAL: PagingState = {
+  pageCounter: 0,
+  firstLoading: false,
+  hasMore: true,
+  loadingMore: false,
+  entries: [],
+};
+
+/**
+ * The state of one paged documentation list. Every load sends the same request (`fetchPage`); the
+ * server tells the pages apart. The state is replaced, never changed, so it can be a React snapshot.
+ */
+export class DokumentasiPaging {
+  private current: PagingState = INITIAL;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly fetchPage: () => Promise<DokumentasiKegiatanResponse>) {}
+
+  get state(): PagingState {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(patch: Partial<PagingState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private async fetch(): Promise<DokumentasiKegiatanResponse | undefined> {
+    try {
+      return await this.fetchPage();
+    } catch {
+      // The request already logged its failure; the list simply shows what it has.
+      return undefined;
+    }
+  }
+
+  async firstLoad(): Promise<void> {
+    this.set({ firstLoading: true });
+    const reply = await this.fetch();
+    if (reply?.responseCode === "00" && reply.dokKegiatanList) this.set({ entries: reply.dokKegiatanList });
+    this.set({ firstLoading: false });
+  }
+
+  /** Runs on every scroll change, given how much of the list lies below the visible part. */
+  async loadMore(remainingBelow: number): Promise<void> {
+    const s = this.current;
+    if (!s.hasMore || s.firstLoading || s.loadingMore || remainingBelow >= FURTHER_LOAD_DISTANCE) return;
+    this.set({ loadingMore: true, pageCounter: s.pageCounter + 1 });
+    const reply = await this.fetch();
+    if (reply) {
+      if (reply.responseCode === "00") {
+        if (reply.dokKegiatanList) this.set({ entries: [...this.current.entries, ...reply.dokKegiatanList] });
+      } else {
+        this.set({ hasMore: false });
+      }
+    }
+    this.set({ loadingMore: false });
+  }
+}

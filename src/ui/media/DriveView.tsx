@@ -1,0 +1,49 @@
+import { useEffect, useRef } from "react";
+import { openWebView } from "../../platform/webView";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { User } from "../../storage/User";
+import { useBackHandler, useNavigator } from "../shell/navigator";
+import { homeScreen } from "../shell/screens";
+import { KembaliButton } from "./KembaliButton";
+import { listScreenFor } from "./listScreens";
+import { MediaAppBar } from "./MediaAppBar";
+
+/**
+ * One documentation entry's address in the in-app web view. Only http and https addresses open; any
+ * other leaves the page empty. Leaving it brings back a freshly loaded list of `kind`.
+ */
+export function DriveView({
+  url,
+  color,
+  title,
+  kind,
+}: {
+  url: string;
+  color: string;
+  title: string;
+  kind: string;
+}) {
+  const nav = useNavigator();
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const view = openWebView(element, url, { title });
+    return () => view?.close();
+  }, [url, title]);
+
+  const leave = async () => {
+    const user = (await DatabaseHelper.instance.getUser().catch(() => undefined)) ?? new User();
+    nav.replace(listScreenFor(kind, user) ?? homeScreen(user));
+  };
+  useBackHandler(() => void leave());
+
+  return (
+    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+      <MediaAppBar title={title} color={color} />
+      <div ref={host} style={{ flex: 1, minHeight: 0, background: "#FFFFFF" }} />
+      <KembaliButton color={color} onPress={() => void leave()} />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from "react";
+import { debugLog } from "../../api/log";
+import { screenControl } from "../../platform/orientation";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { User } from "../../storage/User";
+import { useBackHandler, useNavigator } from "../shell/navigator";
+import { homeScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { MediaAppBar } from "./MediaAppBar";
+import { Controls } from "./player/Controls";
+import { PlayerContext, useVideoPlayer } from "./player/PlayerContext";
+import { VideoPlaylistIconButton } from "./player/VideoPlaylistIconButton";
+import { VideoPositionIndicator } from "./player/VideoPositionIndicator";
+import "./media.css";
+
+/** The player page of one YouTube video, given its id as the server sent it. */
+export function KajianPage({ videoId, title }: { videoId: string; title: string }) {
+  const nav = useNavigator();
+  const frame = useRef<HTMLDivElement>(null);
+  const [fullScreen, setFullScreen] = useState(false);
+
+  const player = useVideoPlayer(frame, (p) => {
+    const offReady = p.onReady(() => p.loadVideoById(videoId));
+    const offFullScreen = p.onFullScreenChange(setFullScreen);
+    return () => {
+      offReady();
+      offFullScreen();
+    };
+  });
+
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current === fullScreen) return;
+    logged.current = fullScreen;
+    debugLog(`${fullScreen ? "Entered" : "Exited"} Fullscreen.`);
+  }, [fullScreen]);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const screen = screenControl();
+    void screen.setPreferredOrientations("all");
+    const off = screen.onOrientationChange((landscape) => {
+      // Only the page in front turns with the phone, not one under the playlist.
+      if (element.closest("[inert]")) return;
+      setFullScreen(landscape);
+      if (landscape) void screen.enterFullscreen(element);
+      else void screen.exitFullscreen(element);
+    });
+    return () => {
+      off();
+      void screen.exitFullscreen(element);
+    };
+  }, []);
+
+  useBackHandler(() => {
+    void DatabaseHelper.instance
+      .getUser()
+      .catch(() => undefined)
+      .then((user) => nav.replace(homeScreen(user ?? new User())));
+  });
+
+  return (
+    <PlayerContext value={player}>
+      <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
+        {!fullScreen && (
+          <MediaAppBar title={title} color={colors.surface} actions={<VideoPlaylistIconButton />} />
+        )}
+        <div style={{ flex: 1, minHeight: 0, overflowY: fullScreen ? "hidden" : "auto" }}>
+          <div
+            ref={frame}
+            style={
+              fullScreen
+                ? { height: "100%", width: "100%", background: "#000" }
+                : { aspectRatio: "16 / 9", width: "100%", background: "#000" }
+            }
+          />
+          {!fullScreen && <VideoPositionIndicator />}
+          {!fullScreen && <Controls />}
+        </div>
+      </div>
+    </PlayerContext>
+  );
+}

@@ -1,0 +1,24 @@
+import { Icon } from "../../common/Icon";
+import { useNavigator } from "../../shell/navigator";
+import { usePlayer } from "./PlayerContext";
+import { VideoListPage } from "./VideoListPage";
+
+/** Pauses the player while the study-session playlist is open on top, and plays it again after. */
+export function VideoPlaylistIconButton() {
+  const player = usePlayer();
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      className="media-icon-button"
+      aria-label="Daftar Kajian"
+      onClick={async () => {
+        player?.pause();
+        await nav.push(<VideoListPage />);
+        player?.play();
+      }}
+    >
+      <Icon name="playlist" />
+    </button>
+  );
+}
