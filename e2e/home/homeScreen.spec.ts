@@ -1,0 +1,241 @@
+import type { Page } from "@playwright/test";
+import { expect, SPLASH_MS, systemBack, tapBarrier, test, topScreen } from "../fixtures";
+import { AUTHORIZATION, apiRequests, editBalance, STUDENTS, type Student, storeStudent } from "./homeStudent";
+
+const UPDATE_TITLE = "Versi Aplikasi harus diupdate";
+
+async function openHome(
+  page: Page,
+  origin: string,
+  openApp: () => Promise<void>,
+  student: Student,
+  edit?: (reply: Record<string, unknown>) => void,
+) {
+  await storeStudent(page, origin, student, edit);
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+}
+
+const balanceCard = (page: Page) => topScreen(page).getByRole("region", { name: "Saldo" });
+
+test.describe("level styles", () => {
+  const rows = [
+    {
+      level: "TKIT",
+      student: STUDENTS.tkit,
+      top: "rgb(102, 51, 0)",
+      bottom: "rgb(153, 102, 51)",
+      text: "rgb(255, 153, 0)",
+      label: "rgb(102, 51, 0)",
+      logo: "logotk",
+    },
+    {
+      level: "SDIT",
+      student: STUDENTS.sdit,
+      top: "rgb(0, 102, 0)",
+      bottom: "rgb(0, 153, 0)",
+      text: "rgb(0, 255, 0)",
+      label: "rgb(0, 102, 0)",
+      logo: "logosd",
+    },
+    {
+      level: "SMPIT",
+      student: STUDENTS.smpit,
+      top: "rgb(0, 0, 102)",
+      bottom: "rgb(51, 102, 204)",
+      text: "rgb(153, 204, 255)",
+      label: "rgb(0, 0, 153)",
+      logo: "logosmp",
+    },
+    {
+      level: "TAKMILI",
+      student: STUDENTS.takmili,
+      top: "rgb(128, 191, 255)",
+      bottom: "rgb(128, 191, 255)",
+      text: "rgb(0, 0, 153)",
+      label: "rgb(0, 102, 204)",
+      logo: "logosma",
+    },
+    ...[
+      { level: "SMA", edit: undefined },
+      { level: "", edit: (reply: Record<string, unknown>) => delete reply.progdi },
+    ].map(({ level, edit }) => ({
+      level,
+      edit,
+      student: level === "SMA" ? STUDENTS.sma : STUDENTS.sdit,
+      top: "rgb(153, 0, 153)",
+      bottom: "rgb(204, 0, 204)",
+      text: "rgb(255, 153, 255)",
+      label: "rgb(156, 39, 176)",
+      logo: "logo",
+    })),
+  ];
+
+  for (const row of rows) {
+    test(`level ${row.level || "(absent)"} gets its colours and the ${row.logo} picture`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await storeStudent(page, demo.url, row.student, "edit" in row ? row.edit : undefined);
+      await openApp();
+      const logos = apiRequests(page, "logo");
+      await page.clock.runFor(SPLASH_MS);
+
+      const header = topScreen(page).getByTestId("home-header");
+      await expect(header).toBeVisible();
+      await expect(header).toContainText(`${row.level} ZALVIRA MENDARA`);
+      await expect(header).toHaveCSS("color", row.text);
+      await expect(header.locator("..")).toHaveCSS(
+        "background-image",
+        `linear-gradient(${row.top}, ${row.bottom})`,
+      );
+      await expect(topScreen(page).getByText("No. Pelajar", { exact: true })).toHaveCSS("color", row.label);
+      await expect(topScreen(page).getByRole("button", { name: "Beranda" }).locator("svg")).toHaveAttribute(
+        "stroke",
+        new RegExp(`^#?${hex(row.label)}$`, "i"),
+      );
+
+      const logo = topScreen(page).getByTestId("level-logo").getByRole("img", { name: "Logo sekolah" });
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(logos.map((r) => new URL(r.url()).pathname)).toEqual([`/api/v1/ortu/${row.logo}`]);
+      expect(await logos[0]?.headerValue("authorization")).toBe(AUTHORIZATION);
+    });
+  }
+});
+
+function hex(rgb: string): string {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
+  return [r, g, b].map((v) => (v ?? 0).toString(16).padStart(2, "0")).join("");
+}
+
+test.describe("student and balance card", () => {
+  test("shows the student with the class without 'Kelas ' and both balances", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await editBalance(page, {
+      saldo: 1234567.0,
+      saldoQurban: 890000.0,
+      diambil: false,
+      keterangan: "tidak tampil",
+    });
+    await openHome(page, demo.url, openApp, STUDENTS.sdit);
+
+    const card = topScreen(page).getByRole("region", { name: "Kartu santri" });
+    await expect(card.getByRole("heading", { name: "Muhammad Faris Alfarizi" })).toBeVisible();
+    await expect(card).toContainText("Wali Santri : Ibu Siti Maryam");
+    const values = await card.locator("dd").allTextContents();
+    expect(values).toEqual(["2023002", "0112345602", "4A"]);
+
+    await expect(balanceCard(page)).toContainText("Saldo Uang SakuRp 1.234.567");
+    await expect(balanceCard(page)).toContainText("Tabungan QurbanRp 890.000");
+    await expect(balanceCard(page)).not.toContainText("tidak tampil");
+  });
+
+  test("savings taken out show their note instead of the amount", async ({ page, demo, openApp }) => {
+    // The seeded SMPIT student's Qurban savings of Rp 2.750.000 were taken out.
+    await openHome(page, demo.url, openApp, STUDENTS.smpit);
+    await expect(balanceCard(page)).toContainText(
+      "Tabungan QurbanSudah diambil untuk qurban Idul Adha 1445 H",
+    );
+    await expect(balanceCard(page)).not.toContainText("2.750.000");
+    await expect(topScreen(page).locator("dd").last()).toHaveText("8B");
+  });
+
+  test("absent balances and an absent class show no made-up values", async ({ page, demo, openApp }) => {
+    await editBalance(page, { saldo: null, saldoQurban: null, diambil: null, keterangan: null });
+    await openHome(page, demo.url, openApp, STUDENTS.sdit, (reply) => {
+      delete reply.kelas;
+      delete reply.alamat;
+    });
+    await expect(balanceCard(page)).toContainText("Saldo Uang Saku-");
+    await expect(balanceCard(page)).toContainText("Tabungan Qurban-");
+    await expect(balanceCard(page)).not.toContainText("Rp");
+    const card = topScreen(page).getByRole("region", { name: "Kartu santri" });
+    await expect(card).toContainText("Wali Santri : ");
+    expect(await card.locator("dd").allTextContents()).toEqual(["2023002", "0112345602", ""]);
+  });
+
+  test("the balance is asked for once per home screen", async ({ page, demo, openApp }) => {
+    await storeStudent(page, demo.url, STUDENTS.tkit);
+    await openApp();
+    const saldo = apiRequests(page, "saldo-uangsaku");
+    const banks = apiRequests(page, "bank-only");
+    await page.clock.runFor(SPLASH_MS);
+    await expect(balanceCard(page)).toBeVisible();
+    // Redraws (the bar highlight) ask for nothing more.
+    await topScreen(page).getByRole("button", { name: "Dompet" }).click();
+    await topScreen(page).getByRole("button", { name: "Kartu" }).click();
+    await expect(topScreen(page).getByRole("button", { name: "Kartu" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(saldo).toHaveLength(1);
+    expect(banks).toHaveLength(1);
+    expect(saldo[0]?.postDataJSON()).toMatchObject({ nis: "2023001", requestId: "0112345601" });
+  });
+});
+
+test.describe("update prompt", () => {
+  test("uangSakuId 10 shows no prompt", async ({ page, demo, openApp }) => {
+    await editBalance(page, { uangSakuId: 10 });
+    await openHome(page, demo.url, openApp, STUDENTS.sdit);
+    await expect(balanceCard(page)).toBeVisible();
+    await expect(page.getByRole("dialog", { name: UPDATE_TITLE })).toHaveCount(0);
+  });
+
+  test("uangSakuId 11 asks for the update; only the store page leads on", async ({ page, demo, openApp }) => {
+    await page
+      .context()
+      .route("https://store.example/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>store</title>" }),
+      );
+    await editBalance(page, { uangSakuId: 11 });
+    await openHome(page, demo.url, openApp, STUDENTS.sdit);
+
+    const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("Silahkan klik tombol update untuk memperbarui Aplikasi Zalvira.");
+    await expect(prompt.getByRole("button", { name: "Nanti" })).toHaveCount(0);
+
+    await tapBarrier(page);
+    await systemBack(page);
+    await expect(prompt).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toHaveCount(0);
+
+    const store = page.context().waitForEvent("page");
+    await prompt.getByRole("button", { name: "Update" }).click();
+    expect((await store).url()).toBe("https://store.example/pelitara");
+    await expect(prompt).toBeVisible();
+  });
+
+  test.describe("on iOS", () => {
+    test.use({
+      userAgent:
+        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+    });
+
+    test("uangSakuId 11 shows the alert with 'Nanti', which alone closes it", async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await editBalance(page, { uangSakuId: 11 });
+      await openHome(page, demo.url, openApp, STUDENTS.sdit);
+
+      const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
+      await expect(prompt).toBeVisible();
+      await expect(prompt.getByRole("button", { name: "Update" })).toHaveCount(0);
+      await tapBarrier(page);
+      await systemBack(page);
+      await expect(prompt).toBeVisible();
+
+      await prompt.getByRole("button", { name: "Nanti" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(balanceCard(page)).toBeVisible();
+    });
+  });
+});
