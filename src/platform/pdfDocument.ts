@@ -1,0 +1,98 @@
+import type { PDFDocumentProxy, RenderTask } from "pdfjs-dist";
+
+type PdfJs = typeof import("pdfjs-dist");
+
+let pdfJs: Promise<PdfJs> | undefined;
+
+/** pdf.js and its worker are fetched on the first document only, never at the app's start. */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfJs ??= Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]).then(
+    ([lib, worker]) => {
+      lib.GlobalWorkerOptions.workerSrc = worker.default;
+      return lib;
+    },
+    (e: unknown) => {
+      // A failed chunk download (offline) may succeed on the next try.
+      pdfJs = undefined;
+      throw e;
+    },
+  );
+  return pdfJs;
+}
+
+export interface PageSize {
+  /** In PDF points (1/72 inch). */
+  width: number;
+  height: number;
+}
+
+/** An opened PDF whose pages can be drawn on canvases. */
+export interface PdfPages {
+  readonly pageCount: number;
+  /** `index` counts from 0. */
+  pageSize(index: number): Promise<PageSize>;
+  /** Draws page `index` `cssWidth` CSS pixels wide, with `pixelRatio` device pixels per CSS pixel. */
+  drawPage(index: number, canvas: HTMLCanvasElement, cssWidth: number, pixelRatio: number): Promise<void>;
+  /** Stops running draws and frees the document. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens a PDF from its bytes. The bytes are copied first: pdf.js hands its input to the worker,
+ * which would leave the caller's buffer empty.
+ */
+export async function openPdf(bytes: Uint8Array): Promise<PdfPages> {
+  const lib = await loadPdfJs();
+  // Pages are drawn on the page's own thread: printing reads the canvases back.
+  const task = lib.getDocument({ data: bytes.slice(), disableWorkerRendering: true });
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await task.promise;
+  } catch (e) {
+    void task.destroy();
+    throw e;
+  }
+  const running = new Set<RenderTask>();
+  let closed = false;
+
+  const page = (index: number) => {
+    if (closed) throw new Error("the document is closed");
+    return doc.getPage(index + 1);
+  };
+
+  return {
+    pageCount: doc.numPages,
+    async pageSize(index) {
+      const viewport = (await page(index)).getViewport({ scale: 1 });
+      return { width: viewport.width, height: viewport.height };
+    },
+    async drawPage(index, canvas, cssWidth, pixelRatio) {
+      const p = await page(index);
+      const base = p.getViewport({ scale: 1 });
+      const scale = cssWidth / base.width;
+      const viewport = p.getViewport({ scale: scale * pixelRatio });
+      canvas.width = Math.max(1, Math.floor(viewport.width));
+      canvas.height = Math.max(1, Math.floor(viewport.height));
+      canvas.style.width = `${cssWidth}px`;
+      canvas.style.height = `${(base.height * scale).toFixed(2)}px`;
+      const draw = p.render({ canvas, viewport });
+      running.add(draw);
+      try {
+        await draw.promise;
+      } finally {
+        running.delete(draw);
+      }
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const draw of running) draw.cancel();
+      await task.destroy();
+    },
+  };
+}
+
+/** Whether an error is pdf.js reporting a draw that `close` stopped. */
+export function isCancelledDraw(e: unknown): boolean {
+  return e instanceof Error && e.name === "RenderingCancelledException";
+}
