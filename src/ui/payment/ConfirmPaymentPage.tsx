@@ -1,8 +1,196 @@
-/** The payment confirmation page (a bare stand-in until the screen lands). */
+import { useEffect, useReducer, useRef, useState } from "react";
+import { bytesToBase64 } from "../../api/base64";
+import { Payment } from "../../api/response/Payment";
+import type { PaymentResponse } from "../../api/response/PaymentResponse";
+import { Serpis } from "../../api/Serpis";
+import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
+import { User } from "../../storage/User";
+import { CircularProgress } from "../common/CircularProgress";
+import { showDialogNet } from "../common/DialogNet";
+import { Icon } from "../common/Icon";
+import { useNavigator } from "../shell/navigator";
+import { showStatusAlert } from "../shell/overlays";
+import { h, r, sp, w } from "../shell/scale";
+import { homeScreen } from "../shell/screens";
+import { colors } from "../shell/theme";
+import { PaymentPage } from "./paymentParts";
+import { storedUser } from "./storedUser";
+import { getTimeLeft } from "./timeLeft";
+import { UnconfirmedPaymentCard } from "./UnconfirmedPaymentCard";
+
+const REFRESH_MS = 60_000;
+
+/** The orders that wait for a transfer proof: send a picture of the slip for one, or cancel it. */
 export function ConfirmPaymentPage() {
+  const nav = useNavigator();
+  const [payments, setPayments] = useState<Payment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [picture, setPicture] = useState<PickedImage>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const sendCounter = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    void (async () => {
+      const user = await storedUser();
+      const list = user ? await Serpis.getUnconfirmedPayments(user.nis ?? "") : [];
+      if (!live) return;
+      if (list.length > 0) setPayments(list);
+      setLoading(false);
+    })();
+    // The time left of every card is computed at each build.
+    const timer = setInterval(rebuild, REFRESH_MS);
+    return () => {
+      live = false;
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  // A replaced picture, and the last one when the page goes, gives back what showing it held.
+  useEffect(() => () => picture?.release(), [picture]);
+
+  const toHome = async () => {
+    nav.replace(homeScreen((await storedUser()) ?? new User()));
+  };
+
+  const chooseProof = async () => {
+    const picked = await pickImageFromGallery().catch(() => undefined);
+    if (!picked) return;
+    if (mounted.current) setPicture(picked);
+    else picked.release();
+  };
+
+  const sendProof = async (payment: Payment) => {
+    if (!picture) return;
+    // Only the press that makes the counter 1 sends; it is checked before anything is awaited.
+    sendCounter.current += 1;
+    if (sendCounter.current !== 1) {
+      showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
+      return;
+    }
+    let reply: PaymentResponse;
+    let user: User | undefined;
+    try {
+      user = await storedUser();
+      const image = bytesToBase64(await picture.readBytes());
+      reply = await Serpis.postKonfirmasiPembayaran(
+        new Payment({ reqId: user?.nisn, keyId: user?.token, paymentId: payment.paymentId, image }),
+        user?.nis ?? "",
+      );
+    } catch {
+      // Nothing is shown; the picture stays and "Kirim Bukti" sends again.
+      return;
+    } finally {
+      sendCounter.current = 0;
+    }
+    void showDialogNet({
+      title: "Informasi",
+      description: reply.responseMessage ?? "",
+      confirmText: "Okay",
+      cancelText: "Cancel",
+      onConfirm: (close) => close(),
+    });
+    // The message stays up over the home screen, which replaces the page.
+    if (reply.responseCode === "00") nav.replace(homeScreen(user ?? new User()));
+  };
+
+  const cancelOrder = async (payment: Payment) => {
+    const user = await storedUser();
+    const request = new Payment({ reqId: user?.nisn, keyId: user?.token, paymentId: payment.paymentId });
+    void showDialogNet({
+      title: "Perhatian",
+      description: "Apakah anda yakin mau membatalkan pembayaran ini?",
+      confirmText: "Okay",
+      cancelText: "Cancel",
+      onConfirm: (close) => {
+        close();
+        void Serpis.postBatalPembayaran(request, user?.nis ?? "").then(
+          (reply) => {
+            if (reply.responseCode === "00") nav.replace(homeScreen(user ?? new User()));
+          },
+          // A failed cancel shows nothing; the order stays listed and can be cancelled again.
+          () => {},
+        );
+      },
+    });
+  };
+
+  const now = Date.now();
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>ConfirmPaymentPage</h1>
-    </main>
+    <PaymentPage label="Konfirmasi Pembayaran">
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          padding: `${h(14)} ${w(16)}`,
+          background: colors.primary,
+          color: "#FFFFFF",
+          flexShrink: 0,
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Konfirmasi Pembayaran</h1>
+      </header>
+
+      {payments.length === 0 ? (
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              height: "100%",
+              padding: `0 ${w(24)}`,
+              textAlign: "center",
+              fontSize: sp(15),
+            }}
+          >
+            {loading ? <CircularProgress /> : <p>Tidak ada pembayaran yang belum dikonfirmasi.</p>}
+          </div>
+          <button
+            type="button"
+            aria-label="Kembali ke beranda"
+            onClick={() => void toHome()}
+            style={{
+              position: "absolute",
+              right: w(16),
+              bottom: h(16),
+              width: r(56),
+              height: r(56),
+              borderRadius: r(16),
+              border: "none",
+              background: colors.primary,
+              color: "#FFFFFF",
+              boxShadow: "0 3px 8px rgba(0, 0, 0, 0.25)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            <Icon name="backspace" size={r(26)} />
+          </button>
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}>
+          {payments.map((payment, i) => (
+            <UnconfirmedPaymentCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes once shown; ids may be absent
+              key={i}
+              payment={payment}
+              timeLeft={getTimeLeft(payment.createAt, now)}
+              pictureUrl={picture?.displayUrl}
+              onUpload={() => void chooseProof()}
+              onKembali={() => void toHome()}
+              onBatal={() => void cancelOrder(payment)}
+              onKirim={() => void sendProof(payment)}
+            />
+          ))}
+        </div>
+      )}
+    </PaymentPage>
   );
 }
