@@ -6,10 +6,12 @@
  *
  *   npm run bench            (CHROMIUM_PATH overrides /usr/bin/chromium; BENCH_RUNS=3 by default)
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import * as chromeLauncher from "chrome-launcher";
@@ -85,6 +87,77 @@ async function buildMinimal(): Promise<void> {
   });
 }
 
+const TEXT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".json": "application/json",
+  ".txt": "text/plain; charset=utf-8",
+};
+const BINARY_TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".svg": "image/svg+xml",
+};
+
+/**
+ * Serves the built app the way a production host does (gzip for text, long caching for hashed
+ * files) and passes every other request on to the demo server, on one origin.
+ */
+async function startStaticHost(
+  dir: string,
+  upstream: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? "/", "http://host").pathname;
+    const file = join(dir, path === "/" ? "index.html" : path);
+    const ext = extname(file);
+    const type = TEXT_TYPES[ext] ?? BINARY_TYPES[ext];
+    if (type && file.startsWith(dir) && existsSync(file) && statSync(file).isFile()) {
+      const body = readFileSync(file);
+      const headers: Record<string, string> = {
+        "content-type": type,
+        "cache-control":
+          path.startsWith("/assets/") && /-[\w-]{8}\./.test(path)
+            ? "public, max-age=31536000, immutable"
+            : "no-cache",
+      };
+      if (TEXT_TYPES[ext] && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+        res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
+        res.end(gzipSync(body));
+      } else {
+        res.writeHead(200, headers);
+        res.end(body);
+      }
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const forwarded = await fetch(new URL(req.url ?? "/", upstream), {
+      method: req.method,
+      headers: Object.fromEntries(
+        Object.entries(req.headers).filter(
+          (e): e is [string, string] => typeof e[1] === "string" && e[0] !== "host",
+        ),
+      ),
+      body: chunks.length ? Buffer.concat(chunks) : undefined,
+    });
+    const headers: Record<string, string> = {};
+    forwarded.headers.forEach((v, k) => {
+      if (k !== "content-encoding" && k !== "content-length" && k !== "transfer-encoding") headers[k] = v;
+    });
+    res.writeHead(forwarded.status, headers);
+    res.end(Buffer.from(await forwarded.arrayBuffer()));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] as number;
@@ -99,7 +172,8 @@ async function lighthouseFigures(): Promise<void> {
   const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   if (!existsSync(chromePath)) throw new Error(`Chromium not found at ${chromePath}`);
   const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
-  const server = await startDemoServer({ port: 0, dataDir, staticDir: appOut });
+  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appOut });
+  const server = await startStaticHost(appOut, demo.url);
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
@@ -122,9 +196,22 @@ async function lighthouseFigures(): Promise<void> {
       metrics.lcp?.push(lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN);
       metrics.tbt?.push(lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN);
       metrics.cls?.push(lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN);
+      const lcpNode = JSON.stringify(lhr.audits["largest-contentful-paint-element"]?.details ?? {}).match(
+        /"snippet":"((?:[^"\\\\]|\\\\.)*)"/,
+      )?.[1];
+      if (i === 0) {
+        if (lcpNode) console.log(`  (start screen LCP element: ${lcpNode})`);
+        for (const a of Object.values(lhr.audits)) {
+          if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative") {
+            console.log(`  (start screen audit below 0.9: ${a.id} ${a.displayValue ?? ""})`);
+            if (a.id === "errors-in-console") console.log(`    ${JSON.stringify(a.details).slice(0, 600)}`);
+          }
+        }
+      }
     }
     console.log(`\nLighthouse 12 mobile, start screen (navigation, median of ${runs}):`);
-    for (const c of categories) console.log(`  ${c.padEnd(16)} ${median(start[c] ?? [])}   runs: ${start[c]?.join(", ")}`);
+    for (const c of categories)
+      console.log(`  ${c.padEnd(16)} ${median(start[c] ?? [])}   runs: ${start[c]?.join(", ")}`);
     console.log(
       `  FCP ${median(metrics.fcp ?? []).toFixed(0)} ms, LCP ${median(metrics.lcp ?? []).toFixed(0)} ms, ` +
         `TBT ${median(metrics.tbt ?? []).toFixed(0)} ms, CLS ${median(metrics.cls ?? []).toFixed(3)}`,
@@ -146,19 +233,29 @@ async function lighthouseFigures(): Promise<void> {
       const [, timespan, snapshot] = flowResult.steps;
       if (!timespan || !snapshot) throw new Error("incomplete flow");
       console.log("\nLighthouse 12 mobile, intro screen:");
-      console.log(`  performance      ${score(timespan.lhr, "performance")}   (timespan from start to the intro)`);
+      console.log(
+        `  performance      ${score(timespan.lhr, "performance")}   (timespan from start to the intro)`,
+      );
       console.log(`  accessibility    ${score(snapshot.lhr, "accessibility")}   (snapshot of the intro)`);
       console.log(`  best-practices   ${score(snapshot.lhr, "best-practices")}   (snapshot of the intro)`);
       const failed = Object.values(snapshot.lhr.audits).filter(
         (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary",
       );
-      for (const a of failed) console.log(`    failing: ${a.id} - ${a.title}`);
+      for (const a of failed) {
+        console.log(`    failing: ${a.id} - ${a.title}`);
+        const items = (
+          a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined
+        )?.items;
+        for (const item of items ?? [])
+          console.log(`      ${item.node?.snippet ?? ""} ${item.node?.explanation ?? ""}`);
+      }
     } finally {
       await browser.disconnect();
     }
   } finally {
     await chrome.kill();
     await server.close();
+    await demo.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -170,7 +267,10 @@ async function main(): Promise<void> {
   const manifest = readManifest(appOut);
   const paint = beforePaint(manifest);
   const paintBytes = paint.reduce((n, f) => n + gzipSize(join(appOut, f)), 0);
-  const minimal = beforePaint(readManifest(minimalOut)).reduce((n, f) => n + gzipSize(join(minimalOut, f)), 0);
+  const minimal = beforePaint(readManifest(minimalOut)).reduce(
+    (n, f) => n + gzipSize(join(minimalOut, f)),
+    0,
+  );
 
   console.log("\nJavaScript, gzip -9:");
   console.log(`  start screen before paint   ${kb(paintBytes)}   (${paint.join(", ")})   target <= 80 KB`);

@@ -30,7 +30,7 @@ interface TestFixtures {
   admin: AdminCall;
   /**
    * Opens the app with Playwright's clock installed, so the start screen's timer only runs when the
-   * test moves the clock. Resolves once the start screen is drawn.
+   * test moves the clock. Resolves once the start screen waits on its timer.
    */
   openApp: (page?: Page) => Promise<void>;
   /** Opens the app and signs the given account in through the sign-in screen; resolves on the home screen. */
@@ -76,7 +76,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (p = page) => {
       await p.clock.install();
       await p.goto("/");
-      await expect(p.getByText("AHLAN WA SAHLAN")).toBeVisible();
+      // The start screen's timer runs once it shows this state (the page's own copy has none).
+      await expect(p.locator('.splash[data-state="waiting"]')).toBeVisible();
     });
   },
 

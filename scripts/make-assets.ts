@@ -135,6 +135,12 @@ images.push({
   html: `<div style="width:100%;height:100%;border-radius:46% 54% 42% 58% / 55% 45% 55% 45%;background:radial-gradient(circle at 35% 30%,#ffe082,#F8BB18)"></div>`,
 });
 
+images.push({
+  file: join(root, "public/assets/app-icon.png"),
+  size: 192,
+  html: tile("school", "#19b2ee", "#1A87DD"),
+});
+
 const intro: Picture[] = [
   ["halaman_login", phone("Login", "login", ["No. Induk Pelajar", "PASSWORD"], "LOG IN")],
   ["ssaktivasi", phone("Aktivasi", "id", ["No. Induk Pelajar", "KEY ID", "PASSWORD"], "Dapatkan Key ID")],

@@ -3,11 +3,11 @@ import type { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
 import { useNavigator } from "./navigator";
-import { h, sp } from "./scale";
 import { homeScreen, loginScreen, preloadScreens } from "./screens";
-import { colors, fonts } from "./theme";
+import { colors } from "./theme";
 
 export const SPLASH_DELAY_MS = 5000;
+const PRELOAD_AFTER_MS = 1500;
 
 async function storedUser(): Promise<User | undefined> {
   const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
@@ -20,14 +20,17 @@ export function SplashScreen() {
   const routed = useRef(false);
   const [logoSource, setLogoSource] = useState<ImageSource | undefined>(undefined);
   const logo = useNetworkImage(logoSource);
+  const [phase, setPhase] = useState<"created" | "waiting" | "routing">("created");
 
   useEffect(() => {
     let gone = false;
-    // Everything the next screen needs loads while the start screen waits.
-    preloadScreens();
-    import("../../storage/DatabaseHelper")
-      .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
-      .catch(() => {});
+    // What the next screen needs loads while the start screen waits, after the logo had its turn.
+    const preload = setTimeout(() => {
+      preloadScreens();
+      import("../../storage/DatabaseHelper")
+        .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+        .catch(() => {});
+    }, PRELOAD_AFTER_MS);
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -38,6 +41,7 @@ export function SplashScreen() {
     const isLogin = async () => {
       if (routed.current) return;
       routed.current = true;
+      setPhase("routing");
       let user: User | undefined;
       try {
         user = await storedUser();
@@ -48,39 +52,20 @@ export function SplashScreen() {
       nav.replace(user ? homeScreen(user) : loginScreen());
     };
     const timer = setTimeout(isLogin, SPLASH_DELAY_MS);
+    if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
       clearTimeout(timer);
+      clearTimeout(preload);
     };
   }, [nav]);
 
+  // The markup matches the copy in index.html, which paints before any JavaScript has run.
   return (
-    <div
-      style={{
-        minHeight: "100%",
-        background: "linear-gradient(to bottom, #19B2EE, #15ECE5)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div style={{ height: h(350), display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {logo ? <img src={logo} alt="Logo sekolah" style={{ height: h(350), maxWidth: "100%" }} /> : null}
-      </div>
-      <h1
-        style={{
-          fontFamily: fonts.calistoga,
-          fontSize: sp(30),
-          fontWeight: 400,
-          textAlign: "center",
-          margin: 0,
-          color: colors.onSurface,
-        }}
-      >
-        AHLAN WA SAHLAN
-      </h1>
-      <div style={{ marginTop: 16 }}>
+    <div className="splash" data-state={phase}>
+      <div className="splash-logo">{logo ? <img src={logo} alt="Logo sekolah" /> : null}</div>
+      <h1 className="splash-title">AHLAN WA SAHLAN</h1>
+      <div className="splash-progress">
         <CircularProgress color={colors.tealAccent} />
       </div>
     </div>

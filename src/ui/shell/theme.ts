@@ -3,6 +3,8 @@ import type { CSSProperties } from "react";
 /** The app's light theme. */
 export const colors = {
   primary: "#1A87DD",
+  /** The primary colour darkened for text on white, so that small labels stay readable (contrast 6:1). */
+  primaryText: "#1565A8",
   secondary: "#F8BB18",
   onSurface: "#1A1A1A",
   surface: "#FFFFFF",
