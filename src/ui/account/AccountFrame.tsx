@@ -140,7 +140,7 @@ export function LinkText({
       style={{
         border: "none",
         background: "transparent",
-        padding: "4px 8px",
+        padding: "4px 2px",
         minHeight: 32,
         color,
         fontFamily: fonts.balsamiqSans,

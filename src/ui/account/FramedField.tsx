@@ -56,6 +56,7 @@ export function FramedField({
         alignItems: "flex-start",
         gap: w(10),
         background: colors.surface,
+        textAlign: "left",
       }}
     >
       <Icon name={icon} color={iconColor} size={r(26)} style={{ flexShrink: 0, marginTop: 10 }} />
