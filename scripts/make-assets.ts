@@ -5,8 +5,8 @@
  *   npx tsx scripts/make-assets.ts            every picture; the intro pictures are drawn
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
  *                                             sign-in, activation and Key ID screens (needs a demo
- *                                             build in dist/); a screen that cannot be reached keeps
- *                                             its drawn picture
+ *                                             build in dist/, or in the folder named by E2E_DIST);
+ *                                             a screen that cannot be reached keeps its drawn picture
  */
 import {
   copyFileSync,
@@ -170,24 +170,36 @@ async function render(page: Page, pictures: Picture[]): Promise<void> {
 async function screenshots(page: Page): Promise<void> {
   const { startDemoServer } = await import("../server/DemoServer.ts");
   const dataDir = mkdtempSync(join(tmpdir(), "pelitara-assets-"));
-  const server = await startDemoServer({ port: 0, dataDir });
+  const server = await startDemoServer({ port: 0, dataDir, staticDir: process.env.E2E_DIST });
   const shots: Record<string, Buffer> = {};
   try {
     await page.setViewportSize({ width: 375, height: 812 });
     await page.clock.install();
     await page.goto(server.url);
     await page.clock.runFor(5000);
+    const screen = page.locator(".screen[data-top]");
+    // Each step moves to the next screen and waits for a text only that screen shows.
     const steps: [string, () => Promise<void>][] = [
+      ["halaman_login", () => screen.getByText("Masuk Aplikasi").waitFor({ timeout: 5000 })],
       [
-        "halaman_login",
-        () => page.getByRole("button", { name: "Tata Cara Aktivasi" }).waitFor({ timeout: 5000 }),
+        "ssaktivasi",
+        async () => {
+          await screen.getByRole("button", { name: "Aktivasi", exact: true }).click({ timeout: 5000 });
+          await screen.getByText("Sudah aktivasi?").waitFor({ timeout: 5000 });
+        },
       ],
-      ["ssaktivasi", () => page.getByText("Aktivasi", { exact: true }).click({ timeout: 5000 })],
-      ["sskeyid", () => page.getByText("Dapatkan Key ID").click({ timeout: 5000 })],
+      [
+        "sskeyid",
+        async () => {
+          await screen.getByRole("button", { name: "Dapatkan Key ID" }).click({ timeout: 5000 });
+          await screen.getByText("Belum punya Key ID?").waitFor({ timeout: 5000 });
+        },
+      ],
     ];
     for (const [name, step] of steps) {
       try {
         await step();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
         await page.waitForTimeout(400);
         shots[name] = await page.screenshot();
       } catch {
