@@ -12,6 +12,8 @@ test.describe("the exit question on the sign-in screen", () => {
   }) => {
     // Mark the screen's element: the same element after the question means the screen was kept, not rebuilt.
     await topScreen(page).evaluate((el) => el.setAttribute("data-marked", "1"));
+    await page.getByLabel("No. Induk Pelajar").fill("2023");
+    await page.getByLabel("PASSWORD").fill("rahasia");
     const question = page.getByRole("dialog", { name: "Keluar Aplikasi" });
 
     await systemBack(page);
@@ -31,6 +33,8 @@ test.describe("the exit question on the sign-in screen", () => {
     await question.getByRole("button", { name: "Batal" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute("data-marked", "1");
+    await expect(page.getByLabel("No. Induk Pelajar")).toHaveValue("2023");
+    await expect(page.getByLabel("PASSWORD")).toHaveValue("rahasia");
     await expect(topScreen(page).getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
   });
 
