@@ -77,9 +77,9 @@ test.describe("level styles", () => {
       demo,
       openApp,
     }) => {
+      const logos = apiRequests(page, "logo");
       await storeStudent(page, demo.url, row.student, "edit" in row ? row.edit : undefined);
       await openApp();
-      const logos = apiRequests(page, "logo");
       await page.clock.runFor(SPLASH_MS);
 
       const header = topScreen(page).getByTestId("home-header");
@@ -99,8 +99,16 @@ test.describe("level styles", () => {
       const logo = topScreen(page).getByTestId("level-logo").getByRole("img", { name: "Logo sekolah" });
       await expect(logo).toBeVisible();
       expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      expect(logos.map((r) => new URL(r.url()).pathname)).toEqual([`/api/v1/ortu/${row.logo}`]);
-      expect(await logos[0]?.headerValue("authorization")).toBe(AUTHORIZATION);
+      // Each level's logo is a different picture, so the bytes shown tell which one was fetched.
+      const shown = await logo.evaluate(async (img: HTMLImageElement) => [
+        ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
+      ]);
+      const expected = await fetch(`${demo.url}/api/v1/ortu/${row.logo}`, {
+        headers: { authorization: AUTHORIZATION },
+      }).then((r) => r.arrayBuffer());
+      expect(Buffer.from(shown).equals(Buffer.from(expected)), `the ${row.logo} picture is shown`).toBe(true);
+      const levelLogo = logos.filter((r) => new URL(r.url()).pathname === `/api/v1/ortu/${row.logo}`).at(-1);
+      expect(await levelLogo?.headerValue("authorization")).toBe(AUTHORIZATION);
     });
   }
 });
