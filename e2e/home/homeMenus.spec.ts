@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { appTables } from "../account/helpers";
 import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 import { apiRequests, loadedScreens, STUDENTS, type Student, storeStudent } from "./homeStudent";
 
@@ -166,17 +167,18 @@ test.describe("More sheet", () => {
     });
   }
 
-  test("Logout shows the sign-in screen, and the next start goes to sign-in", async ({
-    page,
-    demo,
-    openApp,
-  }) => {
-    await openHome(page, demo.url, openApp, STUDENTS.sdit);
+  test("Logout removes only the stored student; the next start goes to sign-in", async ({ page, signIn }) => {
+    await signIn(page, STUDENTS.sdit);
+    expect((await appTables(page)).LogHistory).toHaveLength(1);
+
     await tile(page, "More").click();
     await page.getByRole("dialog", { name: "More" }).getByRole("button", { name: "Logout" }).click();
     await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
     await expect(page.locator(".screen")).toHaveCount(1);
     await expect(page.getByText("Muhammad Faris Alfarizi")).toHaveCount(0);
+    const tables = await appTables(page);
+    expect(tables.user).toEqual([]);
+    expect(tables.LogHistory.map((r) => r.nis)).toEqual([STUDENTS.sdit.nis]);
 
     await page.reload();
     await expect(page.getByText("AHLAN WA SAHLAN")).toBeVisible();
