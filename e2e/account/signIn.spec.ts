@@ -149,6 +149,26 @@ test('a "00" reply without the student\'s name: the success alert, then a toast,
   await expect(login.heading).toBeVisible();
 });
 
+test("a failed balance request after a good sign-in keeps the sign-in screen; the next start goes home", async ({
+  page,
+}) => {
+  await page.route("**/saldo-uangsaku/**", (route) => route.abort("connectionreset"), { times: 1 });
+  const login = loginScreen(page);
+  await login.nis.fill(AISYAH.nis);
+  await login.password.fill(AISYAH.password);
+  await login.arrow.click();
+  await closeAlert(page, "Success");
+  await expect(login.arrow).toBeEnabled();
+  await expect(login.heading).toBeVisible();
+  await expect(page.locator(".toast")).toHaveCount(0);
+  const tables = await appTables(page);
+  expect([tables.user.length, tables.LogHistory.length]).toEqual([1, 1]);
+
+  await page.reload();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(homeScreenMark(page)).toBeVisible();
+});
+
 test("the password is checked before sending; the NIS is not", async ({ page }) => {
   const logins = recordRequests(page, "/login/");
   const login = loginScreen(page);
