@@ -1,5 +1,15 @@
 import { expect, test } from "../fixtures";
-import { closeNotice, monthChip, monthLine, monthRow, notice, openBills, totalChip } from "./bills";
+import {
+  closeNotice,
+  monthChip,
+  monthLine,
+  monthRow,
+  notice,
+  openBills,
+  openBillsFromHome,
+  screen,
+  totalChip,
+} from "./bills";
 
 const JAN = "Januari 2024";
 const FEB = "Febuari 2024";
@@ -97,6 +107,9 @@ test("a draft line clears the choices and opens the confirmation page", async ({
   baseURL,
   openApp,
 }) => {
+  await page.route("**/api/v1/ortu/payment/expired/**", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
+  );
   await openBills(page, baseURL as string, openApp, {
     lines: [monthLine(1, 1, "2024"), monthLine(2, 2, "2024", { status: "DRAFT" })],
   });
@@ -105,9 +118,14 @@ test("a draft line clears the choices and opens the confirmation page", async ({
   const draft = monthChip(page, FEB);
   await expect(draft).toHaveText("Konfirmasi");
   await draft.click();
-  // the confirmation page takes the bills screen's place
+  await expect(screen(page).getByRole("heading", { name: "Konfirmasi Pembayaran" })).toBeVisible();
   await expect(page.getByRole("tab", { name: "Syahriah/SPP" })).toHaveCount(0);
-  await expect(page.getByRole("main", { name: "Pembayaran" })).toHaveCount(0);
+
+  // back on the bills screen nothing of the earlier choice is left
+  await screen(page).getByRole("button", { name: "Kembali ke beranda" }).click();
+  await openBillsFromHome(page);
+  await expect(totalChip(page)).toHaveText("Rp 0");
+  await expect(monthChip(page, JAN)).toHaveText("BAYAR");
 });
 
 test("a month number outside 1 to 12 is shown by its number", async ({ page, baseURL, openApp }) => {
