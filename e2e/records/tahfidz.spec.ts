@@ -101,7 +101,7 @@ test.describe("memorisation records", () => {
       ["Mahroj :", "Maqbul"],
       ["Juz :", "29"],
       ["Halaman ke :", "564"],
-    ]) {
+    ] as const) {
       await expect(second.getByText(label, { exact: true })).toBeVisible();
       await expect(second.locator("b", { hasText: value })).toBeVisible();
     }

@@ -27,7 +27,7 @@ export function PelanggaranCard({ entry }: { entry: SinglePelanggaran }) {
           <ClampedValue text={entry.pelanggaran} height={PELANGGARAN_HEIGHT} />
         </div>
         <div style={row}>
-          <span className="records-label">Sangsi </span>
+          <span className="records-label">{"Sangsi  "}</span>
           <span>:</span>
           <ClampedValue text={entry.hukuman} height={SANGSI_HEIGHT} />
         </div>

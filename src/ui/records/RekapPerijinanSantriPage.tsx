@@ -19,6 +19,7 @@ export function RekapPerijinanSantriPage({ user }: { user: User }) {
   // A reply without the list (or no reply) brings nothing, so the list shown stays.
   const {
     reply: list,
+    loading,
     draws,
     load,
   } = useRecordLoad(
@@ -48,6 +49,7 @@ export function RekapPerijinanSantriPage({ user }: { user: User }) {
       </div>
       <ul
         aria-label="Daftar Perijinan Santri"
+        aria-busy={loading}
         style={{
           height: "50%",
           flex: "0 0 auto",
