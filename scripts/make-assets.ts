@@ -2,7 +2,7 @@
  * Makes the app's pictures (public/assets/images/*.png and the card-brand icons
  * public/assets/icons/*.png) from the Tabler icon set (MIT), rendered to PNG by Chromium.
  *
- *   npx tsx scripts/make-assets.ts            every picture; the intro pictures are drawn
+ *   npx tsx scripts/make-assets.ts            every picture; an intro picture that is missing is drawn
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
  *                                             sign-in, activation and Key ID screens (needs a demo
  *                                             build in dist/, or in the folder named by E2E_DIST);
@@ -235,7 +235,8 @@ async function main(): Promise<void> {
     if (process.argv.includes("--screens")) {
       await screenshots(page);
     } else {
-      await render(page, [...images, ...intro, ...icons]);
+      // The intro pictures are screenshots once taken; only a missing one gets its drawn stand-in.
+      await render(page, [...images, ...intro.filter((p) => !existsSync(p.file)), ...icons]);
     }
   } finally {
     await browser.close();
