@@ -235,3 +235,21 @@ test("study list: every YouTube entry plays under the one fixed title, a web ent
   await expect(pageTitle(page)).toHaveText("Kajian Rutin");
   await expect(cards(page)).toHaveCount(10);
 });
+
+test("a list too short to scroll asks for more only when the user tries to scroll it", async ({ page }) => {
+  const counts = docRequests(page);
+  await answerDocRequests(
+    page,
+    "KEGIATAN_KAJIAN",
+    '{"responseCode":"00","dokKegiatanList":[{"id":1,"tglKegiatan":"01/01/2024","kegiatanName":"Satu","url":"a1","youtube":true}]}',
+  );
+  await openList(page, "KEGIATAN_KAJIAN");
+  await expect(cards(page)).toHaveCount(1);
+  await page.waitForTimeout(500);
+  expect(counts.KEGIATAN_KAJIAN).toBe(1);
+
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 300);
+  await expect(cards(page)).toHaveCount(2);
+  expect(counts.KEGIATAN_KAJIAN).toBe(2);
+});

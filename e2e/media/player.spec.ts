@@ -214,3 +214,20 @@ test("turning to landscape shows the video alone and logs the full-screen lines"
   // The same player went on playing: the page made no second one.
   expect((await fakePlayers(page)).length).toBe(1);
 });
+
+test("without a connection to YouTube the player page says the video cannot be played", async ({
+  page,
+  signIn,
+}) => {
+  await page.route(
+    (url) => url.hostname.endsWith("youtube.com"),
+    (route) => route.abort("internetdisconnected"),
+  );
+  await signIn(page);
+  await page.clock.resume();
+  await openList(page, "KEGIATAN_KAJIAN");
+  await cards(page).filter({ hasText: ENTRY }).click();
+  await expect(pageTitle(page)).toHaveText("Kajian Ustdz Fadlan Rosyidi Lc");
+  await expect(topScreen(page).getByText("Video tidak dapat diputar")).toBeVisible();
+  await expect(volumeSlider(page)).toHaveValue("100");
+});

@@ -9,6 +9,7 @@ import { colors } from "../shell/theme";
 import { MediaAppBar } from "./MediaAppBar";
 import { Controls } from "./player/Controls";
 import { PlayerContext, useVideoPlayer } from "./player/PlayerContext";
+import { PlayerFrame } from "./player/PlayerFrame";
 import { VideoPlaylistIconButton } from "./player/VideoPlaylistIconButton";
 import { VideoPositionIndicator } from "./player/VideoPositionIndicator";
 import "./media.css";
@@ -67,13 +68,10 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
           <MediaAppBar title={title} color={colors.surface} actions={<VideoPlaylistIconButton />} />
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: fullScreen ? "hidden" : "auto" }}>
-          <div
-            ref={frame}
-            style={
-              fullScreen
-                ? { height: "100%", width: "100%", background: "#000" }
-                : { aspectRatio: "16 / 9", width: "100%", background: "#000" }
-            }
+          <PlayerFrame
+            host={frame}
+            player={player}
+            style={fullScreen ? { height: "100%", width: "100%" } : { aspectRatio: "16 / 9", width: "100%" }}
           />
           {!fullScreen && <VideoPositionIndicator />}
           {!fullScreen && <Controls />}

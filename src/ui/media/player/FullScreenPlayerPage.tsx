@@ -4,6 +4,7 @@ import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { useBackHandler, useNavigator } from "../../shell/navigator";
 import { colors } from "../../shell/theme";
 import { useVideoPlayer } from "./PlayerContext";
+import { PlayerFrame } from "./PlayerFrame";
 
 /**
  * One playlist video alone, in landscape, from `startSeconds`. It closes on the back action or when its
@@ -92,7 +93,7 @@ export function FullScreenPlayerPage({ videoId, startSeconds }: { videoId: strin
       }}
     >
       <div style={turned}>
-        <div ref={host} style={{ width: "100%", height: "100%" }} />
+        <PlayerFrame host={host} player={player} style={{ width: "100%", height: "100%" }} />
       </div>
     </section>
   );

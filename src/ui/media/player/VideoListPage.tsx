@@ -6,6 +6,7 @@ import { colors } from "../../shell/theme";
 import { MediaAppBar } from "../MediaAppBar";
 import { FullScreenPlayerPage } from "./FullScreenPlayerPage";
 import { useVideoPlayer } from "./PlayerContext";
+import { PlayerFrame } from "./PlayerFrame";
 
 /** The study sessions of the playlist, in this order. */
 export const KAJIAN_PLAYLIST: readonly string[] = ["M7lc1UVf-VE", "aqz-KE-bpKQ", "YE7VzlLtp-4"];
@@ -46,7 +47,7 @@ function PlaylistCard({ videoId }: { videoId: string }) {
     }
   };
 
-  useVideoPlayer(host, (player) => {
+  const player = useVideoPlayer(host, (player) => {
     const offReady = player.onReady(() => player.cueVideoById(videoId));
     const offFullScreen = player.onFullScreenChange(() => void openFullScreen(player));
     return () => {
@@ -65,7 +66,7 @@ function PlaylistCard({ videoId }: { videoId: string }) {
         boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
       }}
     >
-      <div ref={host} style={{ aspectRatio: "16 / 9", width: "100%" }} />
+      <PlayerFrame host={host} player={player} style={{ aspectRatio: "16 / 9", width: "100%" }} />
     </article>
   );
 }
