@@ -50,7 +50,12 @@ test("Batal Bayar asks first; only Okay sends, and only a 00 reply leads home", 
   expect(state.lines.find((l) => l.bulan === 4 && l.tahun === "2024")?.status).toBe("BAYAR");
 });
 
-test("Kembali leads to the home screen without touching the order", async ({ page, baseURL, openApp, admin }) => {
+test("Kembali leads to the home screen without touching the order", async ({
+  page,
+  baseURL,
+  openApp,
+  admin,
+}) => {
   await admin("/admin/reset", {});
   await openConfirm(page, baseURL as string, openApp);
   const cancels = posts(page, "cancel/payment");
@@ -58,6 +63,8 @@ test("Kembali leads to the home screen without touching the order", async ({ pag
   await cards(page).first().getByRole("button", { name: "Kembali" }).click();
   await homeShown(page);
   expect([cancels.length, uploads.length]).toEqual([0, 0]);
-  const state = await admin<{ payments: { paymentId: number; state: string }[] }>("/admin/state/bills/2023003");
+  const state = await admin<{ payments: { paymentId: number; state: string }[] }>(
+    "/admin/state/bills/2023003",
+  );
   expect(state.payments.find((p) => p.paymentId === 3101)?.state).toBe("DRAFT");
 });

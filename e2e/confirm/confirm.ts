@@ -44,7 +44,7 @@ export async function routeList(page: Page, reply: ListReply | (() => Promise<Li
 export interface OpenOptions {
   student?: Student;
   /** Runs on the home screen, before "Confirm" is pressed (routes, the clock). */
-  atHome?: () => Promise<void>;
+  atHome?: () => Promise<unknown>;
 }
 
 /** Stores the student, starts the app and opens the confirmation page from the home screen's bar. */
@@ -140,7 +140,8 @@ export function makePng(width: number, height: number, noise = false): Buffer {
   ];
   const end = chunk("IEND", Buffer.alloc(0));
   let png = Buffer.concat([...parts, end]);
-  if (png.length % 3 === 0) png = Buffer.concat([...parts, chunk("tEXt", Buffer.from("Title\0slip", "latin1")), end]);
+  if (png.length % 3 === 0)
+    png = Buffer.concat([...parts, chunk("tEXt", Buffer.from("Title\0slip", "latin1")), end]);
   return png;
 }
 

@@ -124,7 +124,10 @@ test("one picture serves every card; the second card sends it, byte for byte, wi
       );
       await page.route(CONFIRM, async (route) => {
         sent = route.request().postData() ?? "";
-        await fulfill(route, '{"responseCode":"00","responseMessage":"Bukti diterima","studentPaymentId":9102}');
+        await fulfill(
+          route,
+          '{"responseCode":"00","responseMessage":"Bukti diterima","studentPaymentId":9102}',
+        );
       });
     },
   });
@@ -194,6 +197,8 @@ test("a picture over the server's limit is refused with its message; a smaller o
   await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
   await expect(informasi(page)).toContainText("Bukti transfer sudah kami terima");
   await homeShown(page);
-  const state = await admin<{ payments: { paymentId: number; state: string }[] }>("/admin/state/bills/2023003");
+  const state = await admin<{ payments: { paymentId: number; state: string }[] }>(
+    "/admin/state/bills/2023003",
+  );
   expect(state.payments.find((p) => p.paymentId === 3101)?.state).toBe("MENUNGGU");
 });
