@@ -179,6 +179,33 @@ test.describe("payment history", () => {
     });
   }
 
+  test("a code 99 reply that comes after the guardian left shows no alert on the home screen", async ({
+    page,
+    signIn,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let answered = false;
+    await page.route(HISTORY_ROUTE, async (route) => {
+      await held;
+      await json(
+        route,
+        JSON.stringify({ responseCode: "99", responseMessage: "Belum ada", payDetailHistories: [] }),
+      );
+      answered = true;
+    });
+    await openHistory(page, signIn);
+    await page.getByRole("button", { name: "Kembali" }).click();
+    await expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();
+    release();
+    await expect.poll(() => answered).toBe(true);
+    // Give the late reply time to be handled before checking that it showed nothing.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
   test("the demo student's history, and back by arrow or system back to a new home screen", async ({
     page,
     signIn,

@@ -14,13 +14,24 @@ const ORIENTATIONS: readonly { value: PageOrientation; text: string }[] = [
   { value: "landscape", text: "Lanskap" },
 ];
 
-/** Opens the receipt of a payment. A tap outside does not close it; "Tutup" and the back action do. */
+let openReceipt: Promise<void> | undefined;
+
+/**
+ * Opens the receipt of a payment. A tap outside does not close it; "Tutup" and the back action do.
+ * While one is up, another tap (a quick double tap on the card) opens no second one.
+ */
 export function showBuktiStruk(paymentId: number): Promise<void> {
-  return showDialog<void>((close) => <BuktiStrukDialog paymentId={paymentId} close={() => close()} />, {
-    barrierDismissible: false,
-    backDismissible: true,
-    label: "Bukti Struk",
-  }).then(() => undefined);
+  openReceipt ??= showDialog<void>(
+    (close) => <BuktiStrukDialog paymentId={paymentId} close={() => close()} />,
+    {
+      barrierDismissible: false,
+      backDismissible: true,
+      label: "Bukti Struk",
+    },
+  ).then(() => {
+    openReceipt = undefined;
+  });
+  return openReceipt;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));

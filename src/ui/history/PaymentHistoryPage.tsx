@@ -36,14 +36,25 @@ export function PaymentHistoryPage() {
   const [tabs, setTabs] = useState<HistoryTabs>({ spp: [], lain: [] });
   const [tab, setTab] = useState(0);
   const started = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstLoad().then((result) => {
-      if (result) setTabs(result);
-      setLoading(false);
-    });
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void firstLoad().then((result) => {
+        // A reply that comes after the guardian left shows nothing on the next screen.
+        if (!mounted.current) return;
+        if (result) {
+          setTabs(result.tabs);
+          if (result.info !== undefined) showStatusAlert({ kind: "info", text: result.info });
+        }
+        setLoading(false);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const goHome = () => {
@@ -113,8 +124,11 @@ export function PaymentHistoryPage() {
   );
 }
 
-/** Reads the stored student and asks for the payment history; undefined when either fails. */
-async function firstLoad(): Promise<HistoryTabs | undefined> {
+/**
+ * Reads the stored student and asks for the payment history; undefined when either fails. `info` is
+ * the server's message of a "99" reply.
+ */
+async function firstLoad(): Promise<{ tabs: HistoryTabs; info: string | undefined } | undefined> {
   try {
     const user = await DatabaseHelper.instance.getUser();
     if (!user) return undefined;
@@ -123,9 +137,10 @@ async function firstLoad(): Promise<HistoryTabs | undefined> {
     );
     // A reply without the list is a failed reply: no message, like any other failure.
     if (reply.payDetailHistories === undefined) return undefined;
-    const tabs = splitHistories(reply.payDetailHistories);
-    if (reply.responseCode === "99") showStatusAlert({ kind: "info", text: reply.responseMessage ?? "" });
-    return tabs;
+    return {
+      tabs: splitHistories(reply.payDetailHistories),
+      info: reply.responseCode === "99" ? (reply.responseMessage ?? "") : undefined,
+    };
   } catch {
     // Failures are already logged by the client; the tabs stay empty.
     return undefined;
