@@ -141,6 +141,15 @@ test.describe("payment history", () => {
       alert: undefined,
     },
     { name: "a dropped connection shows nothing", reply: undefined, alert: undefined },
+    {
+      name: "a reply with an amount sent as text is refused whole",
+      reply: {
+        responseCode: "99",
+        responseMessage: "x",
+        payDetailHistories: [{ spp: true, jumlah: "450000" }],
+      },
+      alert: undefined,
+    },
   ];
   for (const c of empties) {
     test(`two empty tabs and the progress indicator gone: ${c.name}`, async ({ page, signIn }) => {
@@ -178,6 +187,41 @@ test.describe("payment history", () => {
       await expect(cards(page, "Pembayaran Lain")).toHaveCount(0);
     });
   }
+
+  test("a history of 10 000 payments draws only the cards in view and scrolls to the last one", async ({
+    page,
+    signIn,
+  }) => {
+    const list = Array.from({ length: 10_000 }, (_, i) => ({
+      tanggal: "10/01/2024 09:15",
+      paymentId: 50_000 + i,
+      metodePembayaran: "Transfer BSI",
+      paymentTypeName: `Pembayaran ${i + 1}`,
+      bulan: "Januari 2024",
+      jumlah: 1000 + i,
+      spp: true,
+      paid: true,
+      status: "LUNAS",
+    }));
+    await page.route(HISTORY_ROUTE, (route) =>
+      json(
+        route,
+        JSON.stringify({ responseCode: "00", responseMessage: "Sukses", payDetailHistories: list }),
+      ),
+    );
+    await openHistory(page, signIn);
+    const spp = cards(page, "Syahriah/SPP");
+    await expect(spp.first()).toContainText("Pembayaran 1");
+    expect(await spp.count()).toBeLessThan(30);
+
+    await panel(page, "Syahriah/SPP").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const last = spp.filter({ hasText: "Pembayaran 10000" });
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText("Rp 10.999");
+    expect(await spp.count()).toBeLessThan(30);
+  });
 
   test("a code 99 reply that comes after the guardian left shows no alert on the home screen", async ({
     page,
