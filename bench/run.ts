@@ -199,14 +199,19 @@ async function lighthouseFigures(): Promise<void> {
       const lcpNode = JSON.stringify(lhr.audits["largest-contentful-paint-element"]?.details ?? {}).match(
         /"snippet":"((?:[^"\\\\]|\\\\.)*)"/,
       )?.[1];
-      if (i === 0) {
-        if (lcpNode) console.log(`  (start screen LCP element: ${lcpNode})`);
-        for (const a of Object.values(lhr.audits)) {
-          if (a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative") {
-            console.log(`  (start screen audit below 0.9: ${a.id} ${a.displayValue ?? ""})`);
-            if (a.id === "errors-in-console") console.log(`    ${JSON.stringify(a.details).slice(0, 600)}`);
-          }
-        }
+      if (i === 0 && lcpNode) console.log(`  (start screen LCP element: ${lcpNode})`);
+      const weak = Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative")
+        .map((a) => `${a.id}${a.displayValue ? ` ${a.displayValue}` : ""}`);
+      if (weak.length) console.log(`  (run ${i + 1}, audits below 0.9: ${weak.join("; ")})`);
+      const tasks = (
+        lhr.audits["long-tasks"]?.details as { items?: { url?: string; duration?: number }[] } | undefined
+      )?.items;
+      if (tasks?.length) {
+        const top = tasks
+          .slice(0, 3)
+          .map((t) => `${Math.round(t.duration ?? 0)} ms ${String(t.url).split("/").pop()}`);
+        console.log(`  (run ${i + 1}, longest tasks: ${top.join(", ")})`);
       }
     }
     console.log(`\nLighthouse 12 mobile, start screen (navigation, median of ${runs}):`);

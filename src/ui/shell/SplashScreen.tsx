@@ -7,7 +7,8 @@ import { homeScreen, loginScreen, preloadScreens } from "./screens";
 import { colors } from "./theme";
 
 export const SPLASH_DELAY_MS = 5000;
-const PRELOAD_AFTER_MS = 1500;
+const PRELOAD_SCREENS_AFTER_MS = 1500;
+const OPEN_DATABASE_AFTER_MS = 2500;
 
 async function storedUser(): Promise<User | undefined> {
   const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
@@ -24,13 +25,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     let gone = false;
-    // What the next screen needs loads while the start screen waits, after the logo had its turn.
-    const preload = setTimeout(() => {
-      preloadScreens();
+    // What the next screen needs loads while the start screen waits: first the logo, then the screens'
+    // code, then the database engine (the heaviest part), with time to spare before the routing.
+    const preload = setTimeout(preloadScreens, PRELOAD_SCREENS_AFTER_MS);
+    const openDatabase = setTimeout(() => {
       import("../../storage/DatabaseHelper")
         .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
         .catch(() => {});
-    }, PRELOAD_AFTER_MS);
+    }, OPEN_DATABASE_AFTER_MS);
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -57,6 +59,7 @@ export function SplashScreen() {
       gone = true;
       clearTimeout(timer);
       clearTimeout(preload);
+      clearTimeout(openDatabase);
     };
   }, [nav]);
 
