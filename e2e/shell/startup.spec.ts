@@ -20,6 +20,40 @@ test.describe("start screen", () => {
     // The start screen left the stack instead of being hidden under the sign-in screen.
     await expect(page.getByText("AHLAN WA SAHLAN")).toHaveCount(0);
     await expect(page.locator(".screen")).toHaveCount(1);
+
+    // It routes exactly once: later time leaves the sign-in screen as it is.
+    await page.getByLabel("No. Induk Pelajar").fill("2023");
+    await page.clock.runFor(3 * SPLASH_MS);
+    await expect(page.locator(".screen")).toHaveCount(1);
+    await expect(page.getByLabel("No. Induk Pelajar")).toHaveValue("2023");
+  });
+
+  test("with a stored student the home screen shows after 5 seconds, and the sign-in screen never", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
+    await page.clock.runFor(SPLASH_MS - 100);
+    await expect(page.getByText("Saldo Uang Saku")).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(".screen")).toHaveCount(1);
+    await expect(page.getByLabel("No. Induk Pelajar")).toHaveCount(0);
+  });
+
+  test("a database that cannot be read leads to the sign-in screen", async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", {
+        get() {
+          throw new Error("storage is blocked");
+        },
+      });
+    });
+    await openApp();
+    await page.clock.runFor(SPLASH_MS);
+    await expect(page.getByLabel("No. Induk Pelajar")).toBeVisible();
   });
 
   test("Back on the sign-in screen never returns to the start screen", async ({ page, openApp }) => {
