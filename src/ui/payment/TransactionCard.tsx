@@ -67,6 +67,9 @@ export const TransactionCard = memo(function TransactionCard({ line }: { line: S
         background: colors.surface,
         borderRadius: r(12),
         boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
+        // Rows out of sight are skipped by style, layout and paint, so a tap costs the same on a long bill.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 84px",
       }}
     >
       <AssetImage
