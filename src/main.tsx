@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides";
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
+import { installPlatformAdapters } from "./platform/platformAdapters";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
@@ -9,7 +10,7 @@ import { registerAppScreens } from "./ui/shell/routes";
 import { SettingsErrorScreen } from "./ui/shell/SettingsErrorScreen";
 import { applyScale } from "./ui/shell/scale";
 
-function main(): void {
+async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   MyHttpOverrides.install(browserHttpClientFactory);
@@ -21,6 +22,14 @@ function main(): void {
     setSettings(loadSettings(import.meta.env, location.origin));
   } catch (e) {
     problems = e instanceof SettingsError ? e.problems : [String(e)];
+  }
+  if (!problems) {
+    try {
+      // Inside a phone shell the native adapters take over before the first screen.
+      await installPlatformAdapters();
+    } catch (e) {
+      problems = [`The phone shell could not start: ${e instanceof Error ? e.message : String(e)}`];
+    }
   }
   if (problems) {
     root.render(<SettingsErrorScreen problems={problems} />);
@@ -36,4 +45,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

@@ -11,3 +11,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function utf8Base64(text: string): string {
   return bytesToBase64(new TextEncoder().encode(text));
 }
+
+/** The bytes of standard Base64 text; line breaks and other blanks are skipped, as `atob` does. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}

@@ -14,8 +14,20 @@ export function onAppExit(listener: ExitListener): () => void {
   };
 }
 
-export function exitApp(): void {
+/** What the browser does: tell the listeners, since a page cannot close itself. */
+function notifyListeners(): void {
   for (const l of [...listeners]) l();
+}
+
+let closeApp: () => void = notifyListeners;
+
+/** A phone shell that can close the app installs its own way; `notifyListeners` is passed for a fallback. */
+export function setAppCloser(closer: (fallback: () => void) => void): void {
+  closeApp = () => closer(notifyListeners);
+}
+
+export function exitApp(): void {
+  closeApp();
 }
 
 /** Starts the app again from its first screen, as a fresh process would. */

@@ -1,27 +1,48 @@
-/** The platform's URL opener: the browser opens a new tab; the phone shells open the system browser. */
+/** The platform's URL opener: the browser opens a new tab; the phone shells hand the URL to the system. */
+export interface UrlOpener {
+  /** Whether some application can open the URL. */
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the URL outside the app. Resolves false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
+}
 
-const OPENABLE = new Set(["http:", "https:", "mailto:", "tel:"]);
+/** The schemes the app ever opens outside itself. */
+export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailto:", "tel:"]);
 
-function resolve(url: string): URL | undefined {
+/** The URL resolved against the page, when it has one of the openable schemes. */
+export function openableUrl(url: string, base?: string): URL | undefined {
   try {
-    return new URL(url, location.href);
+    const u = new URL(url, base);
+    return OPENABLE_SCHEMES.has(u.protocol) ? u : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** Whether some application can open the URL. */
-export async function canOpenUrl(url: string): Promise<boolean> {
-  const u = resolve(url);
-  return u !== undefined && OPENABLE.has(u.protocol);
+export const browserUrlOpener: UrlOpener = {
+  async canOpenUrl(url) {
+    return openableUrl(url, location.href) !== undefined;
+  },
+  async openUrl(url) {
+    const u = openableUrl(url, location.href);
+    if (!u) return false;
+    const w = window.open(u.href, "_blank", "noopener,noreferrer");
+    // With "noopener" browsers return null even on success, so only an exception means failure.
+    void w;
+    return true;
+  },
+};
+
+let opener: UrlOpener = browserUrlOpener;
+
+export function setUrlOpener(o: UrlOpener): void {
+  opener = o;
 }
 
-/** Opens the URL outside the app. Resolves false when nothing could open it. */
-export async function openUrl(url: string): Promise<boolean> {
-  const u = resolve(url);
-  if (!u || !OPENABLE.has(u.protocol)) return false;
-  const w = window.open(u.href, "_blank", "noopener,noreferrer");
-  // With "noopener" browsers return null even on success, so only an exception means failure.
-  void w;
-  return true;
+export function canOpenUrl(url: string): Promise<boolean> {
+  return opener.canOpenUrl(url);
+}
+
+export function openUrl(url: string): Promise<boolean> {
+  return opener.openUrl(url);
 }
