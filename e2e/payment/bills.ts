@@ -178,15 +178,30 @@ export const checkoutTotal = (page: Page) => topScreen(page).getByLabel("Jumlah 
 export const bankCards = (page: Page) =>
   topScreen(page).getByRole("region", { name: "Rekening bank" }).getByRole("button");
 
-/** Taps a bank card near its left edge, which shows even when the card sits beside the centred one. */
+/** Taps a bank card, swiping the carousel first while the card lies out of sight. */
 export async function tapBank(page: Page, name: string): Promise<void> {
   const card = bankCards(page).filter({ hasText: name });
-  const box = await card.boundingBox();
-  if (!box) throw new Error(`no card ${name}`);
   const viewport = page.viewportSize() ?? { width: 375, height: 812 };
-  // a point of the card that lies inside the window
-  const x = Math.max(box.x + 8, Math.min(box.x + box.width / 2, viewport.width - 8));
-  await page.mouse.click(x, box.y + box.height / 2);
+  for (let swipe = 0; ; swipe++) {
+    const box = await card.boundingBox();
+    if (!box) throw new Error(`no card ${name}`);
+    const y = box.y + box.height / 2;
+    if (box.x < viewport.width - 16 && box.x + box.width > 16) {
+      // a point of the card that lies inside the window (a neighbour card shows only in part)
+      const x = Math.max(box.x + 8, Math.min(box.x + box.width / 2, viewport.width - 8));
+      await page.mouse.click(x, y);
+      return;
+    }
+    if (swipe === 5) throw new Error(`card ${name} stays out of sight`);
+    const [from, to] =
+      box.x > 0 ? [viewport.width * 0.8, viewport.width * 0.2] : [viewport.width * 0.2, viewport.width * 0.8];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, y, { steps: 5 });
+    await page.mouse.move(to, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  }
 }
 
 export const tickedCards = (page: Page) =>

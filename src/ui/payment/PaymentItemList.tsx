@@ -8,7 +8,7 @@ import { lineAmountText } from "./paymentParts";
 /** One chosen bill line on the checkout. */
 export function PaymentItemList({ line }: { line: SingleBillDetail }) {
   return (
-    <li style={{ display: "flex", alignItems: "center", gap: w(12), padding: `${h(4)} ${w(8)}` }}>
+    <li style={{ display: "flex", alignItems: "center", gap: w(16), padding: `${h(12)} ${w(18)}` }}>
       <PaymentDisplay />
       <div style={{ display: "flex", flexDirection: "column", gap: h(2), minWidth: 0 }}>
         <span
