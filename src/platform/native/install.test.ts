@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
+import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { exitApp } from "../appExit.ts";
+import { isIOS } from "../device.ts";
+import { pickImageFromGallery } from "../imagePicker.ts";
+import { screenControl } from "../orientation.ts";
+import { printPdf } from "../pdfPrint.ts";
+import { shareFile } from "../shareFile.ts";
+import { setSystemBackHandler } from "../systemBack.ts";
+import { canOpenUrl } from "../urlOpener.ts";
+import { installNativeAdapters, type NativePlugins } from "./install.ts";
+import type { NativeOs } from "./nativeHttp.ts";
+
+/** Every plugin replaced by one that notes which call reached it. */
+function plugins(os: NativeOs) {
+  const calls: string[] = [];
+  let backButton: (() => void) | undefined;
+  const note =
+    <T>(name: string, result: T) =>
+    async (..._args: unknown[]) => {
+      calls.push(name);
+      return result;
+    };
+  const p: NativePlugins = {
+    os,
+    http: { request: note("http.request", { status: 200, data: "", headers: {}, url: "" }) },
+    sqlite: {
+      checkConnectionsConsistency: note("sqlite.checkConnectionsConsistency", { result: true }),
+      isDatabase: note("sqlite.isDatabase", { result: true }),
+      createConnection: note("sqlite.createConnection", undefined),
+      open: note("sqlite.open", undefined),
+      query: async ({ statement }: { statement?: string }) => {
+        calls.push(`sqlite.query ${statement}`);
+        return { values: statement === "PRAGMA user_version" ? [{ user_version: 4 }] : [] };
+      },
+    } as unknown as NativePlugins["sqlite"],
+    secureStorage: { get: note("secure.get", null), set: note("secure.set", undefined) },
+    camera: { chooseFromGallery: note("camera.chooseFromGallery", { results: [] }) },
+    share: { share: note("share.share", {}) },
+    filesystem: {
+      writeFile: note("fs.writeFile", { uri: "file:///cache/shared/document.pdf" }),
+      rmdir: note("fs.rmdir", undefined),
+      readFile: note("fs.readFile", { data: "" }),
+    },
+    printer: { printBase64: note("printer.printBase64", undefined) },
+    launcher: {
+      canOpenUrl: note("launcher.canOpenUrl", { value: true }),
+      openUrl: note("launcher.openUrl", { completed: true }),
+    },
+    orientation: { lock: note("orientation.lock", undefined), unlock: note("orientation.unlock", undefined) },
+    statusBar: { hide: note("statusBar.hide", undefined), show: note("statusBar.show", undefined) },
+    app: {
+      addListener: (async (_event: string, listener: () => void) => {
+        calls.push("app.addListener");
+        backButton = listener;
+        return { remove: async () => {} };
+      }) as never,
+      exitApp: note("app.exitApp", undefined),
+    },
+  };
+  return { p, calls, pressBack: () => backButton?.() };
+}
+
+describe("native adapters installed behind the platform interfaces", () => {
+  it("routes every interface to its plugin (Android)", async () => {
+    const { p, calls, pressBack } = plugins("android");
+    await installNativeAdapters(p);
+    expect(isIOS()).toBe(false);
+
+    await MyHttpOverrides.createHttpClient().fetch("https://sekolah.example/api/v1/ortu/bank-only", {});
+    expect(await DatabaseHelper.instance.getUser()).toBeUndefined();
+    await pickImageFromGallery();
+    await shareFile({ bytes: new Uint8Array([1]), fileName: "document.pdf", mimeType: "application/pdf" });
+    await printPdf(new Uint8Array([1]), { jobName: "Document", format: "A4", orientation: "portrait" });
+    await canOpenUrl("https://sekolah.example/privacy");
+    await screenControl().setPreferredOrientations("landscape");
+    exitApp();
+
+    let backs = 0;
+    setSystemBackHandler(() => {
+      backs++;
+      return true;
+    });
+    pressBack();
+
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        "http.request",
+        "sqlite.createConnection",
+        "sqlite.query SELECT * FROM user",
+        "camera.chooseFromGallery",
+        "fs.writeFile",
+        "share.share",
+        "printer.printBase64",
+        "launcher.canOpenUrl",
+        "orientation.lock",
+        "app.addListener",
+        "app.exitApp",
+      ]),
+    );
+    expect(backs).toBe(1);
+  });
+
+  it("says iOS on iOS and adds no back listener there", async () => {
+    const { p, calls } = plugins("ios");
+    await installNativeAdapters(p);
+    expect(isIOS()).toBe(true);
+    expect(calls).not.toContain("app.addListener");
+  });
+});

@@ -1,0 +1,267 @@
+import { webcrypto } from "node:crypto";
+import type { Database } from "sql.js";
+import { describe, expect, it } from "vitest";
+import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { LogHistory } from "../../storage/LogHistory.ts";
+import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
+import { User } from "../../storage/User.ts";
+import { loadNodeSqlJs } from "../sqlite/nodeSqlJs.ts";
+import { createSecureStorageKeyStore } from "./nativeKeyStore.ts";
+import { createNativeSqliteDriver, type SqlitePlugin } from "./nativeSqlite.ts";
+
+const SQL = await loadNodeSqlJs();
+
+interface FakeOptions {
+  /** Answer queries the way the iOS plugin does: a first entry that lists the columns. */
+  iosRows?: boolean;
+  /** Files already in the app's database folder, by file name. */
+  files?: Record<string, Uint8Array>;
+  failListing?: boolean;
+}
+
+/**
+ * The SQLite plugin's calls over a real SQLite engine, keeping what the plugin does on a phone:
+ * `transaction: true` wraps the one statement in its own transaction, file names get "SQLite.db".
+ */
+function fakePlugin(options: FakeOptions = {}) {
+  const files: Record<string, Uint8Array> = { ...options.files };
+  const open = new Map<string, Database>();
+  const calls: string[] = [];
+  const fileOf = (database = "") => `${database}SQLite.db`;
+  const db = (database = "") => {
+    const d = open.get(database);
+    if (!d) throw new Error(`${database} not opened`);
+    return d;
+  };
+  const wrap = <T>(d: Database, own: boolean | undefined, work: () => T): T => {
+    if (own) d.run("BEGIN");
+    try {
+      const result = work();
+      if (own) d.run("COMMIT");
+      return result;
+    } catch (e) {
+      if (own) d.run("ROLLBACK");
+      throw e;
+    }
+  };
+  const lastId = (d: Database) => Number(d.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0] ?? 0);
+  const plugin: SqlitePlugin = {
+    async checkConnectionsConsistency() {
+      calls.push("checkConnectionsConsistency");
+      return { result: true };
+    },
+    async createConnection({ database }) {
+      calls.push(`createConnection ${database}`);
+    },
+    async open({ database = "" }) {
+      calls.push(`open ${database}`);
+      open.set(database, new SQL.Database(files[fileOf(database)]));
+    },
+    async execute({ database, statements = "", transaction }) {
+      calls.push(`execute ${transaction} ${statements}`);
+      const d = db(database);
+      return wrap(d, transaction, () => {
+        d.exec(statements);
+        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
+      });
+    },
+    async run({ database, statement = "", values = [], transaction }) {
+      calls.push(`run ${transaction} ${statement}`);
+      const d = db(database);
+      return wrap(d, transaction, () => {
+        d.run(statement, values);
+        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
+      });
+    },
+    async query({ database, statement = "", values = [] }) {
+      const stmt = db(database).prepare(statement);
+      stmt.bind(values);
+      const rows: Record<string, unknown>[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject());
+      const columns = stmt.getColumnNames();
+      stmt.free();
+      return { values: options.iosRows ? [{ ios_columns: columns }, ...rows] : rows };
+    },
+    async beginTransaction({ database }) {
+      calls.push("begin");
+      db(database).run("BEGIN");
+      return {};
+    },
+    async commitTransaction({ database }) {
+      calls.push("commit");
+      db(database).run("COMMIT");
+      files[fileOf(database)] = db(database).export();
+      return {};
+    },
+    async rollbackTransaction({ database }) {
+      calls.push("rollback");
+      db(database).run("ROLLBACK");
+      return {};
+    },
+    async getUrl({ database }) {
+      return { url: `file:///data/user/0/app/databases/${fileOf(database)}` };
+    },
+    async isDatabase({ database }) {
+      return { result: fileOf(database) in files };
+    },
+    async getMigratableDbList() {
+      if (options.failListing) throw new Error("Folder does not exist");
+      return { values: Object.keys(files).filter((f) => !f.endsWith("SQLite.db")) };
+    },
+    async moveDatabasesAndAddSuffix({ dbNameList = [] }) {
+      for (const name of dbNameList) {
+        calls.push(`move ${name}`);
+        files[`${name.slice(0, -3)}SQLite.db`] = files[name] as Uint8Array;
+        delete files[name];
+      }
+    },
+  };
+  const readFile = async (url: string) => {
+    const name = url.split("/").pop() ?? "";
+    const d = open.get(name.replace(/SQLite\.db$/, ""));
+    if (!d) throw new Error(`no file ${url}`);
+    return d.export();
+  };
+  return { plugin, calls, files, readFile };
+}
+
+function memorySecureStorage() {
+  const kept = new Map<string, string>();
+  return {
+    kept,
+    port: {
+      get: async (k: string) => kept.get(k) ?? null,
+      set: async (k: string, v: string) => void kept.set(k, v),
+    },
+  };
+}
+
+function helperOver(fake: ReturnType<typeof fakePlugin>, log: string[] = []) {
+  const storage = memorySecureStorage();
+  const helper = new DatabaseHelper({
+    driver: createNativeSqliteDriver({
+      plugin: fake.plugin,
+      readFile: fake.readFile,
+      log: (l) => log.push(l),
+    }),
+    sealer: createPasswordSealer(createSecureStorageKeyStore(storage.port, webcrypto as unknown as Crypto)),
+    log: (l) => log.push(l),
+  });
+  return { helper, storage };
+}
+
+function legacyImage(version: number): Uint8Array {
+  const d = new SQL.Database();
+  d.run(
+    "CREATE TABLE user(id INTEGER PRIMARY KEY AUTOINCREMENT, nis TEXT NOT NULL, nisn TEXT NULL, kelas TEXT NULL, " +
+      "nama TEXT NOT NULL, alamat TEXT NULL, token TEXT NULL, progdi TEXT NULL, pass TEXT NULL)",
+  );
+  d.run("CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)");
+  d.run("INSERT INTO user (nis, nama) VALUES ('1234', 'Aisyah')");
+  d.run("INSERT INTO LogHistory (nis, nama, password) VALUES ('1234', 'Aisyah', 'lama123')");
+  d.run(`PRAGMA user_version = ${version}`);
+  const image = d.export();
+  d.close();
+  return image;
+}
+
+describe("native SQLite driver", () => {
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])(
+    "runs the local database on %s's plugin: schema, rows, sealed passwords, file image",
+    async (_os, iosRows) => {
+      const fake = fakePlugin({ iosRows });
+      const log: string[] = [];
+      const { helper, storage } = helperOver(fake, log);
+
+      expect(await helper.getUser()).toBeUndefined();
+      expect(fake.calls.slice(0, 3)).toEqual([
+        "checkConnectionsConsistency",
+        "createConnection sinaroka",
+        "open sinaroka",
+      ]);
+      // The schema goes in as one transaction of the driver; none of its statements opens its own.
+      const schema = fake.calls.slice(fake.calls.indexOf("begin"), fake.calls.indexOf("commit") + 1);
+      expect(schema[0]).toBe("begin");
+      expect(schema.slice(1, -1).every((c) => c.startsWith("execute false"))).toBe(true);
+      expect(schema.at(-1)).toBe("commit");
+      expect(log).toEqual([]);
+
+      const user = new User({
+        nis: "1234",
+        nisn: "0099",
+        nama: "Aisyah",
+        token: "tok",
+        pass: "x",
+        paymentUniq: 321,
+      });
+      expect(await helper.insert(user)).toBe(1);
+      expect(await helper.getUser()).toMatchObject({
+        id: 1,
+        nis: "1234",
+        nama: "Aisyah",
+        pass: undefined,
+        paymentUniq: 321,
+      });
+      expect(await helper.saveLog(new LogHistory({ nis: "1234", nama: "Aisyah", password: "rahasia" }))).toBe(
+        1,
+      );
+      expect((await helper.logList())[0]).toMatchObject({ nis: "1234", password: "rahasia" });
+      expect(storage.kept.size).toBe(1);
+
+      const image = await (await helper.database).exportImage();
+      const copy = new SQL.Database(image);
+      expect(copy.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+      const stored = copy.exec("SELECT password FROM LogHistory")[0]?.values[0]?.[0];
+      expect(String(stored)).toMatch(/^v1:/);
+      expect(String(stored)).not.toContain("rahasia");
+      expect(await helper.delete()).toBe(1);
+    },
+  );
+
+  it("rolls a failed transaction back and keeps working", async () => {
+    const fake = fakePlugin();
+    const db = await createNativeSqliteDriver({ plugin: fake.plugin, readFile: fake.readFile }).open("t.db");
+    await db.execute("CREATE TABLE t(v TEXT NOT NULL)");
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t VALUES (?)", ["a"]);
+        await tx.setUserVersion(9);
+        await tx.execute("INSERT INTO t VALUES (?)", [null]);
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(fake.calls.at(-1)).toBe("rollback");
+    expect(await db.query("SELECT v FROM t")).toEqual([]);
+    expect(await db.getUserVersion()).toBe(0);
+    expect(await db.execute("INSERT INTO t VALUES (?)", ["b"])).toEqual({ changes: 1, lastInsertRowId: 1 });
+  });
+
+  it("takes over the database an earlier version left under the plain name, and upgrades it", async () => {
+    const fake = fakePlugin({ files: { "sinaroka.db": legacyImage(3) } });
+    const log: string[] = [];
+    const { helper } = helperOver(fake, log);
+    expect(await helper.getUser()).toMatchObject({ nis: "1234", nama: "Aisyah", paymentUniq: undefined });
+    expect(fake.calls).toContain("move sinaroka.db");
+    expect(Object.keys(fake.files)).toEqual(["sinarokaSQLite.db"]);
+    expect(log).toEqual(["old version => 3 | new version => 4", "table altered"]);
+    expect((await helper.logList())[0]?.password).toBe("lama123");
+  });
+
+  it.each<[string, FakeOptions]>([
+    [
+      "the plugin's own file is already there",
+      { files: { "sinaroka.db": legacyImage(3), "sinarokaSQLite.db": legacyImage(4) } },
+    ],
+    ["the folder cannot be listed", { files: {}, failListing: true }],
+  ])("opens without moving anything when %s", async (_case, options) => {
+    const fake = fakePlugin(options);
+    const log: string[] = [];
+    const { helper } = helperOver(fake, log);
+    await helper.getUser();
+    expect(fake.calls.some((c) => c.startsWith("move"))).toBe(false);
+    expect(fake.calls).toContain("open sinaroka");
+    if (options.failListing) expect(log).toEqual(["earlier database not taken over: Folder does not exist"]);
+  });
+});
