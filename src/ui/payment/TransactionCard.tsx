@@ -40,8 +40,39 @@ export function chipLook(line: SingleBillDetail, chosen: boolean): ChipLook {
   return { background: paymentColors.red, picture: CHOICE, text: status, color: "#FFFFFF" };
 }
 
-/** One monthly tuition line; its chip is the only tap target. */
-export const TransactionCard = memo(function TransactionCard({ line }: { line: SingleBillDetail }) {
+const rowStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: w(12),
+  margin: `${h(6)} ${w(12)}`,
+  padding: `${h(10)} ${w(12)}`,
+  background: colors.surface,
+  borderRadius: r(12),
+  boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
+  // Rows out of sight are skipped by style, layout and paint, so a tap costs the same on a long bill.
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 84px",
+} as const;
+
+const pictureStyle = { borderRadius: "50%", background: "#EEF3FB", padding: r(6) } as const;
+const columnStyle = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(2) } as const;
+
+const chipStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: w(4),
+  border: "none",
+  borderRadius: r(16),
+  padding: `${h(6)} ${w(10)}`,
+  font: "inherit",
+  fontSize: sp(12),
+  fontWeight: 700,
+  cursor: "pointer",
+  flexShrink: 0,
+} as const;
+
+/** The status chip: the row's only tap target, and the only part of the row that a tap redraws. */
+function MonthChip({ line }: { line: SingleBillDetail }) {
   const nav = useNavigator();
   const chosen = useDataSelector((dc) => isMonthChosen(dc, line));
   const look = chipLook(line, chosen);
@@ -57,53 +88,32 @@ export const TransactionCard = memo(function TransactionCard({ line }: { line: S
   };
 
   return (
-    <li
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        margin: `${h(6)} ${w(12)}`,
-        padding: `${h(10)} ${w(12)}`,
-        background: colors.surface,
-        borderRadius: r(12),
-        boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
-        // Rows out of sight are skipped by style, layout and paint, so a tap costs the same on a long bill.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 84px",
-      }}
+    <button
+      type="button"
+      onClick={onChip}
+      style={{ ...chipStyle, background: look.background, color: look.color }}
     >
+      <AssetImage path={look.picture} size={16} />
+      {look.text}
+    </button>
+  );
+}
+
+/** One monthly tuition line. */
+export const TransactionCard = memo(function TransactionCard({ line }: { line: SingleBillDetail }) {
+  return (
+    <li style={rowStyle}>
       <AssetImage
         path={line.paid === true ? "assets/images/paid.png" : "assets/images/mobile_banking.png"}
         size={44}
-        style={{ borderRadius: "50%", background: "#EEF3FB", padding: r(6) }}
+        style={pictureStyle}
       />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(2) }}>
+      <div style={columnStyle}>
         <span style={{ fontSize: sp(14), fontWeight: 600 }}>{line.paymentTypeName ?? ""}</span>
         <span style={{ fontSize: sp(13) }}>{lineAmountText(Formatter.convertToIdr(line.jumlah ?? 0))}</span>
         <span style={{ fontSize: sp(12), color: "#616161" }}>{periodText(line)}</span>
       </div>
-      <button
-        type="button"
-        onClick={onChip}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(4),
-          border: "none",
-          borderRadius: r(16),
-          padding: `${h(6)} ${w(10)}`,
-          background: look.background,
-          color: look.color,
-          font: "inherit",
-          fontSize: sp(12),
-          fontWeight: 700,
-          cursor: "pointer",
-          flexShrink: 0,
-        }}
-      >
-        <AssetImage path={look.picture} size={16} />
-        {look.text}
-      </button>
+      <MonthChip line={line} />
     </li>
   );
 });
