@@ -50,7 +50,9 @@ export function phoneSettings(env: Record<string, string>, debug: boolean) {
   // No page origin: in the shells the page's origin is the app itself, never the backend.
   const settings = loadSettings(env);
   if (!debug && new URL(settings.baseUrl).protocol !== "https:") {
-    throw new SettingsError(["VITE_BASE_URL must use https for a release build (plain http is for --debug only)"]);
+    throw new SettingsError([
+      "VITE_BASE_URL must use https for a release build (plain http is for --debug only)",
+    ]);
   }
   return settings;
 }
@@ -75,7 +77,8 @@ export async function syncShells({ mode, debug, platform }: SyncOptions): Promis
     settings = phoneSettings(env, debug);
     security = shellSecurity(settings);
   } catch (e) {
-    if (e instanceof SettingsError) fail(["The settings cannot make a phone build:", ...e.problems.map((p) => `- ${p}`)]);
+    if (e instanceof SettingsError)
+      fail(["The settings cannot make a phone build:", ...e.problems.map((p) => `- ${p}`)]);
     if (e instanceof ShellSecurityError) fail([`The trusted certificate cannot be used: ${e.message}`]);
     throw e;
   }

@@ -32,12 +32,15 @@ function escapeXml(text: string): string {
 /** Parses the PEM and gives it back as one clean block; refuses anything that is not one certificate. */
 export function checkedCertificate(pem: string): { pem: string; cert: X509Certificate } {
   const blocks = pem.match(/-----BEGIN CERTIFICATE-----[\s\S]*?-----END CERTIFICATE-----/g) ?? [];
-  if (blocks.length !== 1) throw new ShellSecurityError("the trusted certificate must be exactly one PEM certificate");
+  if (blocks.length !== 1)
+    throw new ShellSecurityError("the trusted certificate must be exactly one PEM certificate");
   let cert: X509Certificate;
   try {
     cert = new X509Certificate(blocks[0] as string);
   } catch (e) {
-    throw new ShellSecurityError(`the trusted certificate cannot be read: ${e instanceof Error ? e.message : e}`);
+    throw new ShellSecurityError(
+      `the trusted certificate cannot be read: ${e instanceof Error ? e.message : e}`,
+    );
   }
   return { pem: cert.toString(), cert };
 }
@@ -51,7 +54,8 @@ function anchors(indent: string, withCert: boolean): string {
 
 function domainConfig(hosts: readonly string[], cleartext: boolean, withCert: boolean | undefined): string {
   const lines = [`    <domain-config cleartextTrafficPermitted="${cleartext}">`];
-  for (const host of hosts) lines.push(`        <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
+  for (const host of hosts)
+    lines.push(`        <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
   if (withCert !== undefined) lines.push(anchors("        ", withCert));
   lines.push("    </domain-config>");
   return lines.join("\n");
