@@ -39,7 +39,6 @@ export function BankCardCarousel({ accounts, height = 250, label = "Rekening ban
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's position is its identity here
             key={i}
-            onClickCapture={() => embla?.scrollTo(i)}
             style={{
               flex: "0 0 60%",
               minWidth: 0,
@@ -50,7 +49,7 @@ export function BankCardCarousel({ accounts, height = 250, label = "Rekening ban
               transition: "transform 250ms ease, opacity 250ms ease",
             }}
           >
-            <CreditCard account={account} position={i} />
+            <CreditCard account={account} position={i} onChosen={() => embla?.scrollTo(i)} />
           </div>
         ))}
       </div>

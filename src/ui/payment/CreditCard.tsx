@@ -19,16 +19,21 @@ export interface CreditCardProps {
   account: RekeningBank;
   /** The account's position in the bank list, which holds its highlight flag. */
   position: number;
+  /** Runs after a tap has chosen the account (the carousel brings the card to its centre). */
+  onChosen?: () => void;
 }
 
 /** A school bank account as a card; tapping it chooses the account for the transfer. */
-export const CreditCard = memo(function CreditCard({ account, position }: CreditCardProps) {
+export const CreditCard = memo(function CreditCard({ account, position, onChosen }: CreditCardProps) {
   const ticked = useDataSelector((dc) => dc.klikRekBank.length > 0 && dc.klikRekBank[position] === true);
   return (
     <button
       type="button"
       aria-pressed={ticked}
-      onClick={() => chooseBank(account, position)}
+      onClick={() => {
+        chooseBank(account, position);
+        onChosen?.();
+      }}
       style={{
         width: "100%",
         height: "100%",
