@@ -1,5 +1,4 @@
 import { webcrypto } from "node:crypto";
-import type { Database } from "sql.js";
 import { describe, expect, it } from "vitest";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
 import { LogHistory } from "../../storage/LogHistory.ts";
@@ -7,123 +6,10 @@ import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
 import { User } from "../../storage/User.ts";
 import { loadNodeSqlJs } from "../sqlite/nodeSqlJs.ts";
 import { createSecureStorageKeyStore } from "./nativeKeyStore.ts";
-import { createNativeSqliteDriver, type SqlitePlugin } from "./nativeSqlite.ts";
+import { createNativeSqliteDriver } from "./nativeSqlite.ts";
+import { type StandInOptions, sqlitePluginStandIn } from "./sqlitePluginStandIn.ts";
 
 const SQL = await loadNodeSqlJs();
-
-interface FakeOptions {
-  /** Answer queries the way the iOS plugin does: a first entry that lists the columns. */
-  iosRows?: boolean;
-  /** Files already in the app's database folder, by file name. */
-  files?: Record<string, Uint8Array>;
-  failListing?: boolean;
-}
-
-/**
- * The SQLite plugin's calls over a real SQLite engine, keeping what the plugin does on a phone:
- * `transaction: true` wraps the one statement in its own transaction, file names get "SQLite.db".
- */
-function fakePlugin(options: FakeOptions = {}) {
-  const files: Record<string, Uint8Array> = { ...options.files };
-  const open = new Map<string, Database>();
-  const calls: string[] = [];
-  const fileOf = (database = "") => `${database}SQLite.db`;
-  const db = (database = "") => {
-    const d = open.get(database);
-    if (!d) throw new Error(`${database} not opened`);
-    return d;
-  };
-  const wrap = <T>(d: Database, own: boolean | undefined, work: () => T): T => {
-    if (own) d.run("BEGIN");
-    try {
-      const result = work();
-      if (own) d.run("COMMIT");
-      return result;
-    } catch (e) {
-      if (own) d.run("ROLLBACK");
-      throw e;
-    }
-  };
-  const lastId = (d: Database) => Number(d.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0] ?? 0);
-  const plugin: SqlitePlugin = {
-    async checkConnectionsConsistency() {
-      calls.push("checkConnectionsConsistency");
-      return { result: true };
-    },
-    async createConnection({ database }) {
-      calls.push(`createConnection ${database}`);
-    },
-    async open({ database = "" }) {
-      calls.push(`open ${database}`);
-      open.set(database, new SQL.Database(files[fileOf(database)]));
-    },
-    async execute({ database, statements = "", transaction }) {
-      calls.push(`execute ${transaction} ${statements}`);
-      const d = db(database);
-      return wrap(d, transaction, () => {
-        d.exec(statements);
-        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
-      });
-    },
-    async run({ database, statement = "", values = [], transaction }) {
-      calls.push(`run ${transaction} ${statement}`);
-      const d = db(database);
-      return wrap(d, transaction, () => {
-        d.run(statement, values);
-        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
-      });
-    },
-    async query({ database, statement = "", values = [] }) {
-      const stmt = db(database).prepare(statement);
-      stmt.bind(values);
-      const rows: Record<string, unknown>[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      const columns = stmt.getColumnNames();
-      stmt.free();
-      return { values: options.iosRows ? [{ ios_columns: columns }, ...rows] : rows };
-    },
-    async beginTransaction({ database }) {
-      calls.push("begin");
-      db(database).run("BEGIN");
-      return {};
-    },
-    async commitTransaction({ database }) {
-      calls.push("commit");
-      db(database).run("COMMIT");
-      files[fileOf(database)] = db(database).export();
-      return {};
-    },
-    async rollbackTransaction({ database }) {
-      calls.push("rollback");
-      db(database).run("ROLLBACK");
-      return {};
-    },
-    async getUrl({ database }) {
-      return { url: `file:///data/user/0/app/databases/${fileOf(database)}` };
-    },
-    async isDatabase({ database }) {
-      return { result: fileOf(database) in files };
-    },
-    async getMigratableDbList() {
-      if (options.failListing) throw new Error("Folder does not exist");
-      return { values: Object.keys(files).filter((f) => !f.endsWith("SQLite.db")) };
-    },
-    async moveDatabasesAndAddSuffix({ dbNameList = [] }) {
-      for (const name of dbNameList) {
-        calls.push(`move ${name}`);
-        files[`${name.slice(0, -3)}SQLite.db`] = files[name] as Uint8Array;
-        delete files[name];
-      }
-    },
-  };
-  const readFile = async (url: string) => {
-    const name = url.split("/").pop() ?? "";
-    const d = open.get(name.replace(/SQLite\.db$/, ""));
-    if (!d) throw new Error(`no file ${url}`);
-    return d.export();
-  };
-  return { plugin, calls, files, readFile };
-}
 
 function memorySecureStorage() {
   const kept = new Map<string, string>();
@@ -136,7 +22,7 @@ function memorySecureStorage() {
   };
 }
 
-function helperOver(fake: ReturnType<typeof fakePlugin>, log: string[] = []) {
+function helperOver(fake: ReturnType<typeof sqlitePluginStandIn>, log: string[] = []) {
   const storage = memorySecureStorage();
   const helper = new DatabaseHelper({
     driver: createNativeSqliteDriver({
@@ -172,7 +58,7 @@ describe("native SQLite driver", () => {
   ])(
     "runs the local database on %s's plugin: schema, rows, sealed passwords, file image",
     async (_os, iosRows) => {
-      const fake = fakePlugin({ iosRows });
+      const fake = sqlitePluginStandIn({ iosRows });
       const log: string[] = [];
       const { helper, storage } = helperOver(fake, log);
 
@@ -222,7 +108,7 @@ describe("native SQLite driver", () => {
   );
 
   it("rolls a failed transaction back and keeps working", async () => {
-    const fake = fakePlugin();
+    const fake = sqlitePluginStandIn();
     const db = await createNativeSqliteDriver({ plugin: fake.plugin, readFile: fake.readFile }).open("t.db");
     await db.execute("CREATE TABLE t(v TEXT NOT NULL)");
     await expect(
@@ -239,7 +125,7 @@ describe("native SQLite driver", () => {
   });
 
   it("takes over the database an earlier version left under the plain name, and upgrades it", async () => {
-    const fake = fakePlugin({ files: { "sinaroka.db": legacyImage(3) } });
+    const fake = sqlitePluginStandIn({ files: { "sinaroka.db": legacyImage(3) } });
     const log: string[] = [];
     const { helper } = helperOver(fake, log);
     expect(await helper.getUser()).toMatchObject({ nis: "1234", nama: "Aisyah", paymentUniq: undefined });
@@ -249,14 +135,14 @@ describe("native SQLite driver", () => {
     expect((await helper.logList())[0]?.password).toBe("lama123");
   });
 
-  it.each<[string, FakeOptions]>([
+  it.each<[string, StandInOptions]>([
     [
       "the plugin's own file is already there",
       { files: { "sinaroka.db": legacyImage(3), "sinarokaSQLite.db": legacyImage(4) } },
     ],
     ["the folder cannot be listed", { files: {}, failListing: true }],
   ])("opens without moving anything when %s", async (_case, options) => {
-    const fake = fakePlugin(options);
+    const fake = sqlitePluginStandIn(options);
     const log: string[] = [];
     const { helper } = helperOver(fake, log);
     await helper.getUser();
