@@ -255,14 +255,13 @@ test.describe("payment history", () => {
     signIn,
   }) => {
     let requests = 0;
-    let sent: { paymentTypeName: string; bulan: string; spp: boolean }[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/history-pay/")) requests++;
     });
-    page.on("response", async (r) => {
-      if (r.url().includes("/history-pay/")) sent = (await r.json()).payDetailHistories;
-    });
+    const reply = page.waitForResponse((r) => r.url().includes("/history-pay/"));
     await openHistory(page, signIn, FARIS);
+    const sent: { paymentTypeName: string; bulan: string; spp: boolean }[] = (await (await reply).json())
+      .payDetailHistories;
     await expect(cards(page, "Syahriah/SPP")).toHaveCount(6);
     const spp = sent.filter((h) => h.spp);
     const lain = sent.filter((h) => !h.spp);
