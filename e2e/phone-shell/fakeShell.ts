@@ -37,8 +37,16 @@ const PLUGIN_METHODS: Record<string, string[]> = {
 };
 const CALLBACK_METHODS: Record<string, string[]> = { App: ["addListener"] };
 
-/** CapacitorHttp as Android answers: JSON parsed, error bodies as text, the rest base64-encoded. */
-async function androidHttp(options: Record<string, unknown>) {
+export type ShellOs = "android" | "ios";
+
+/** Changes a JSON reply of the demo server before the app gets it. */
+export type ReplyEdit = (url: string, json: unknown) => unknown;
+
+/**
+ * CapacitorHttp as the phones answer: JSON parsed; on Android error bodies as text; the rest
+ * base64-encoded, as the client asks.
+ */
+async function nativeHttp(os: ShellOs, options: Record<string, unknown>, edit: ReplyEdit | undefined) {
   const response = await fetch(String(options.url), {
     method: String(options.method ?? "GET"),
     headers: options.headers as Record<string, string>,
@@ -47,21 +55,21 @@ async function androidHttp(options: Record<string, unknown>) {
   const bytes = Buffer.from(await response.arrayBuffer());
   const contentType = response.headers.get("content-type") ?? "";
   const data = contentType.includes("application/json")
-    ? JSON.parse(bytes.toString("utf8"))
-    : response.status >= 400
+    ? (edit ?? ((_url, json) => json))(String(options.url), JSON.parse(bytes.toString("utf8")))
+    : os === "android" && response.status >= 400
       ? bytes.toString("utf8")
       : bytes.toString("base64");
   return { status: response.status, headers: Object.fromEntries(response.headers), url: response.url, data };
 }
 
 /**
- * Makes the page believe it runs in the Android shell: the bridge's global announces the plugins,
- * and every plugin call comes to this process, which answers as the plugin would (HTTP really goes
- * to the demo server, SQLite runs on a real engine) and notes the call.
+ * Makes the page believe it runs in a phone shell: the bridge's global announces the plugins, and
+ * every plugin call comes to this process, which answers as the plugin would (HTTP really goes to
+ * the demo server, SQLite runs on a real engine) and notes the call.
  */
-export async function openInFakeAndroidShell(page: Page) {
+export async function openInFakeShell(page: Page, os: ShellOs, editReply?: ReplyEdit) {
   const calls: NativeCall[] = [];
-  const sqlite = sqlitePluginStandIn();
+  const sqlite = sqlitePluginStandIn({ iosRows: os === "ios" });
   const secure = new Map<string, string>();
   const answer = async (
     plugin: string,
@@ -70,7 +78,7 @@ export async function openInFakeAndroidShell(page: Page) {
   ): Promise<unknown> => {
     switch (plugin) {
       case "CapacitorHttp":
-        return androidHttp(options);
+        return nativeHttp(os, options, editReply);
       case "CapacitorSQLite": {
         const fn = (sqlite.plugin as unknown as Record<string, (o: unknown) => Promise<unknown>>)[method];
         if (!fn) throw new Error(`CapacitorSQLite.${method} is not stood in`);
@@ -80,6 +88,8 @@ export async function openInFakeAndroidShell(page: Page) {
         if (method === "internalGetItem") return { data: secure.get(String(options.prefixedKey)) ?? null };
         if (method === "internalSetItem") secure.set(String(options.prefixedKey), String(options.data));
         return {};
+      case "AppLauncher":
+        return method === "canOpenUrl" ? { value: true } : { completed: true };
       default:
         return {};
     }
@@ -96,29 +106,34 @@ export async function openInFakeAndroidShell(page: Page) {
       ...(CALLBACK_METHODS[name] ?? []).map((m) => ({ name: m, rtype: "callback" })),
     ],
   }));
-  await page.addInitScript((pluginHeaders) => {
-    type Call = (plugin: string, method: string, options: unknown) => Promise<unknown>;
-    const w = window as unknown as Record<string, unknown>;
-    const callbacks: Record<string, (data: unknown) => void> = {};
-    w.androidBridge = { postMessage() {} };
-    w.__shellCallbacks = callbacks;
-    w.Capacitor = {
-      PluginHeaders: pluginHeaders,
-      isNativePlatform: () => true,
-      nativePromise: (plugin: string, method: string, options: unknown) =>
-        (w.__shellCall as Call)(plugin, method, options),
-      nativeCallback: (
-        plugin: string,
-        method: string,
-        options: { eventName?: string },
-        callback: (d: unknown) => void,
-      ) => {
-        callbacks[`${plugin}.${options.eventName}`] = callback;
-        void (w.__shellCall as Call)(plugin, method, options);
-        return `${plugin}-${options.eventName}`;
-      },
-    };
-  }, headers);
+  await page.addInitScript(
+    ({ pluginHeaders, os }) => {
+      type Call = (plugin: string, method: string, options: unknown) => Promise<unknown>;
+      const w = window as unknown as Record<string, unknown>;
+      const callbacks: Record<string, (data: unknown) => void> = {};
+      // What the platform is told by: Android's bridge object, or iOS's message handler.
+      if (os === "android") w.androidBridge = { postMessage() {} };
+      else w.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
+      w.__shellCallbacks = callbacks;
+      w.Capacitor = {
+        PluginHeaders: pluginHeaders,
+        isNativePlatform: () => true,
+        nativePromise: (plugin: string, method: string, options: unknown) =>
+          (w.__shellCall as Call)(plugin, method, options),
+        nativeCallback: (
+          plugin: string,
+          method: string,
+          options: { eventName?: string },
+          callback: (d: unknown) => void,
+        ) => {
+          callbacks[`${plugin}.${options.eventName}`] = callback;
+          void (w.__shellCall as Call)(plugin, method, options);
+          return `${plugin}-${options.eventName}`;
+        },
+      };
+    },
+    { pluginHeaders: headers, os },
+  );
   return {
     calls,
     secure,

@@ -45,6 +45,13 @@ describe("native URL opener", () => {
   it("reports what the system could not open, and a refusing plugin, as false", async () => {
     expect(await opener({ can: false }).o.canOpenUrl("tel:+62211234")).toBe(false);
     expect(await opener({ completed: false }).o.openUrl("https://sekolah.example/privacy")).toBe(false);
+    const silent = createNativeUrlOpener({
+      canOpenUrl: async () => ({}) as never,
+      openUrl: async () => ({}) as never,
+    });
+    expect([await silent.canOpenUrl("https://a.example"), await silent.openUrl("https://a.example")]).toEqual(
+      [false, false],
+    );
     const failing = opener({ fail: true }).o;
     expect([
       await failing.canOpenUrl("https://a.example"),

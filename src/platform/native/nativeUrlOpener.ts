@@ -14,7 +14,7 @@ export function createNativeUrlOpener(
       const u = openableUrl(url);
       if (!u) return false;
       try {
-        return (await launcher.canOpenUrl({ url: u.href })).value;
+        return (await launcher.canOpenUrl({ url: u.href })).value === true;
       } catch {
         return false;
       }
@@ -23,7 +23,7 @@ export function createNativeUrlOpener(
       const u = openableUrl(url);
       if (!u) return false;
       try {
-        return (await launcher.openUrl({ url: u.href })).completed;
+        return (await launcher.openUrl({ url: u.href })).completed === true;
       } catch {
         return false;
       }

@@ -1,9 +1,28 @@
+import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT, expect, SPLASH_MS, test } from "../fixtures";
-import { openInFakeAndroidShell } from "./fakeShell";
+import { openInFakeShell, type ReplyEdit } from "./fakeShell";
+
+const UPDATE_TITLE = "Versi Aplikasi harus diupdate";
+
+/** The balance reply with the update flag the home screen reads. */
+const askForUpdate: ReplyEdit = (url, json) =>
+  url.includes("/saldo-uangsaku/") ? { ...(json as object), uangSakuId: 11 } : json;
+
+async function signInThroughScreens(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByLabel("No. Induk Pelajar").fill(DEMO_ACCOUNT.nis);
+  await page.getByLabel("PASSWORD").fill(DEMO_ACCOUNT.password);
+  await page.getByRole("button", { name: "LOG IN" }).click();
+  await page.getByRole("button", { name: "Okay" }).click();
+  await expect(page.getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
+}
 
 test.describe("the app inside the Android shell", () => {
   test("talks to the backend, the database and the key store only through the plugins", async ({ page }) => {
-    const shell = await openInFakeAndroidShell(page);
+    const shell = await openInFakeShell(page, "android");
     const pageApiRequests: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/api/v1/ortu")) pageApiRequests.push(r.url());
@@ -57,7 +76,7 @@ test.describe("the app inside the Android shell", () => {
   });
 
   test("the back button asks the exit question, and Keluar closes the app", async ({ page }) => {
-    const shell = await openInFakeAndroidShell(page);
+    const shell = await openInFakeShell(page, "android");
     await page.clock.install();
     await page.goto("/");
     await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
@@ -70,5 +89,40 @@ test.describe("the app inside the Android shell", () => {
     await question.getByRole("button", { name: "Keluar" }).click();
     await expect.poll(() => shell.calls.some((c) => c.plugin === "App" && c.method === "exitApp")).toBe(true);
     await expect(page.getByText("Aplikasi telah ditutup")).toHaveCount(0);
+  });
+
+  test("the update prompt hands the store page to the system", async ({ page }) => {
+    const shell = await openInFakeShell(page, "android", askForUpdate);
+    await signInThroughScreens(page);
+    const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
+    await expect(prompt.getByRole("button", { name: "Nanti" })).toHaveCount(0);
+    await prompt.getByRole("button", { name: "Update" }).click();
+    await expect
+      .poll(() => shell.calls.filter((c) => c.plugin === "AppLauncher").map((c) => [c.method, c.options.url]))
+      .toEqual([
+        ["canOpenUrl", "https://store.example/pelitara"],
+        ["openUrl", "https://store.example/pelitara"],
+      ]);
+  });
+});
+
+test.describe("the app inside the iOS shell", () => {
+  test("knows it runs on iOS from the shell, not from the browser's name, and listens to no back button", async ({
+    page,
+  }) => {
+    // The page claims to be an Android phone's browser; the shell says iOS.
+    expect(await page.evaluate(() => navigator.userAgent)).toContain("Android");
+    const shell = await openInFakeShell(page, "ios", askForUpdate);
+    await signInThroughScreens(page);
+
+    const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
+    await expect(prompt.getByRole("button", { name: "Nanti" })).toBeVisible();
+    await expect(prompt.getByRole("button", { name: "Update" })).toHaveCount(0);
+    await prompt.getByRole("button", { name: "Nanti" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // The database answered in the iOS plugin's row form and still gave the stored student.
+    expect(shell.sqlite.calls.some((c) => c.includes("INSERT INTO user"))).toBe(true);
+    expect(shell.calls.some((c) => c.plugin === "App" && c.method === "addListener")).toBe(false);
   });
 });
