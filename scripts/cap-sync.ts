@@ -6,7 +6,8 @@
  * 1. reads the build's settings (.env.<mode>, .env, and VITE_* variables of the environment, which win)
  *    and refuses settings a phone build cannot use;
  * 2. builds the web app into dist-native/ (dist/ stays the browser and demo build);
- * 3. writes the Android network security config for the backend and its trusted certificate;
+ * 3. writes the Android network security config for the backend and its trusted certificate, and
+ *    for iOS a configuration profile with that certificate (see the README on what iOS allows);
  * 4. runs Capacitor's `sync` (which needs Node 22: taken from the npm package node@22 when this
  *    Node is older), copying the build and the plugin list into both projects.
  *
@@ -17,8 +18,14 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
 import { build, loadEnv } from "vite";
+import capacitorConfig from "../capacitor.config.ts";
 import { loadSettings, SettingsError } from "../src/api/settings.ts";
-import { ShellSecurityError, shellSecurity, TRUSTED_CERT_RESOURCE } from "./nativeSecurity.ts";
+import {
+  iosTrustProfile,
+  ShellSecurityError,
+  shellSecurity,
+  TRUSTED_CERT_RESOURCE,
+} from "./nativeSecurity.ts";
 
 export const ROOT = join(import.meta.dirname, "..");
 export const WEB_DIR = "dist-native";
@@ -27,6 +34,8 @@ export const SECURITY_FILES = {
   release: join(ANDROID_RES, "main/res/xml/network_security_config.xml"),
   debug: join(ANDROID_RES, "debug/res/xml/network_security_config.xml"),
   cert: join(ANDROID_RES, `main/res/raw/${TRUSTED_CERT_RESOURCE}.pem`),
+  /** Not part of the app: a profile for the school's MDM, since iOS apps cannot add trust anchors. */
+  iosProfile: join(ROOT, "ios/trust-profile/Pelitara-trusted-server.mobileconfig"),
 };
 
 export interface SyncOptions {
@@ -92,14 +101,25 @@ export async function syncShells({ mode, debug, platform }: SyncOptions): Promis
 
   write(SECURITY_FILES.release, security.releaseXml);
   write(SECURITY_FILES.debug, security.debugXml);
-  if (security.certPem) write(SECURITY_FILES.cert, security.certPem);
-  else rmSync(SECURITY_FILES.cert, { force: true });
+  rmSync(SECURITY_FILES.cert, { force: true });
+  rmSync(SECURITY_FILES.iosProfile, { force: true });
+  let iosNote = "";
+  if (security.certPem) {
+    write(SECURITY_FILES.cert, security.certPem);
+    const ios = iosTrustProfile(security.certPem, capacitorConfig.appId ?? "id.pelitara.walisantri");
+    if ("profile" in ios) {
+      write(SECURITY_FILES.iosProfile, ios.profile);
+      iosNote = ` iOS profile for the school's MDM: ${SECURITY_FILES.iosProfile}.`;
+    } else {
+      iosNote = ` No iOS profile: ${ios.refused}.`;
+    }
+  }
 
   capacitorSync(platform);
   console.log(
     `Phone shells synced: backend ${security.backendHost}, ${
       security.certPem ? "trusted certificate added for it" : "system CAs only"
-    }, ${debug ? "debug" : "release"} settings.`,
+    }, ${debug ? "debug" : "release"} settings.${iosNote}`,
   );
 }
 

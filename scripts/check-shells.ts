@@ -227,5 +227,17 @@ check("iOS: no transport security exceptions, gallery reason given, all orientat
   assert(info.UIFileSharingEnabled !== true, "the app's documents are shared through the Files app");
 });
 
+check("iOS: the certificate comes as a device trust profile beside the project, not inside the app", () => {
+  const profile = parsePlist(readFileSync(SECURITY_FILES.iosProfile, "utf8")) as Record<string, unknown>;
+  const payload = (profile.PayloadContent as Record<string, unknown>[])[0];
+  assert(payload?.PayloadType === "com.apple.security.root", `the payload is ${payload?.PayloadType}`);
+  assert(
+    Buffer.from(payload.PayloadContent as Buffer).equals(new X509Certificate(CERT).raw),
+    "the profile holds another certificate",
+  );
+  const bundled = files(IOS_APP).filter((f) => f.endsWith(".mobileconfig") || f.endsWith(".pem"));
+  assert(bundled.length === 0, `certificate files inside the app: ${bundled.join()}`);
+});
+
 console.log(`\nshells: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

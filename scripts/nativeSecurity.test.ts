@@ -1,14 +1,19 @@
 import { X509Certificate } from "node:crypto";
 import { DOMParser, type Element as XmlElement } from "@xmldom/xmldom";
+import { parse as parsePlist } from "plist";
 import { generate } from "selfsigned";
 import { describe, expect, it } from "vitest";
-import { checkedCertificate, ShellSecurityError, shellSecurity } from "./nativeSecurity.ts";
+import { checkedCertificate, iosTrustProfile, ShellSecurityError, shellSecurity } from "./nativeSecurity.ts";
 
-const { cert: CERT } = await generate([{ name: "commonName", value: "Sekolah CA" }], {
-  keyType: "ec",
-  curve: "P-256",
-  algorithm: "sha256",
-});
+const { cert: CERT, clientcert: ISSUED_LEAF } = await generate(
+  [{ name: "commonName", value: "Sekolah CA" }],
+  {
+    keyType: "rsa",
+    keySize: 2048,
+    algorithm: "sha256",
+    clientCertificate: { cn: "api.sekolah.example" },
+  },
+);
 
 interface DomainConfig {
   cleartext: string | null;
@@ -98,5 +103,32 @@ describe("Android network security config", () => {
   ])("refuses %s", (_case, pem) => {
     expect(pem).not.toBe(CERT);
     expect(() => checkedCertificate(pem)).toThrow(ShellSecurityError);
+  });
+});
+
+describe("iOS trust profile", () => {
+  it("carries the root certificate as a device-wide root, the same file for the same certificate", () => {
+    const made = iosTrustProfile(CERT, "id.pelitara.walisantri");
+    if (!("profile" in made)) throw new Error(made.refused);
+    const profile = parsePlist(made.profile) as Record<string, unknown>;
+    expect(profile).toMatchObject({
+      PayloadType: "Configuration",
+      PayloadIdentifier: "id.pelitara.walisantri.trust",
+    });
+    const [payload, ...more] = profile.PayloadContent as Record<string, unknown>[];
+    expect(more).toEqual([]);
+    expect(payload).toMatchObject({
+      PayloadType: "com.apple.security.root",
+      PayloadDisplayName: "Sekolah CA",
+    });
+    expect(Buffer.from(payload?.PayloadContent as Buffer)).toEqual(new X509Certificate(CERT).raw);
+    expect(payload?.PayloadUUID).not.toBe(profile.PayloadUUID);
+    expect(iosTrustProfile(CERT, "id.pelitara.walisantri")).toEqual(made);
+  });
+
+  it("refuses a server certificate that another CA issued, since iOS trusts only roots this way", () => {
+    expect(ISSUED_LEAF).toBeDefined();
+    const made = iosTrustProfile(ISSUED_LEAF as string, "id.pelitara.walisantri");
+    expect(made).toEqual({ refused: expect.stringMatching(/issuing CA/) });
   });
 });

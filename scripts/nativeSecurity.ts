@@ -1,4 +1,5 @@
-import { X509Certificate } from "node:crypto";
+import { createHash, X509Certificate } from "node:crypto";
+import { build as buildPlist } from "plist";
 
 /** The names the shells' Android project uses for the generated files. */
 export const TRUSTED_CERT_RESOURCE = "trusted_server";
@@ -105,4 +106,51 @@ export function shellSecurity({ baseUrl, trustedCert }: ShellSecurityInput): She
   };
   if (checked) result.certPem = checked.pem;
   return result;
+}
+
+function uuidFrom(seed: Buffer, salt: string): string {
+  const h = createHash("sha256").update(salt).update(seed).digest("hex").toUpperCase();
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/**
+ * iOS has no per-app trust anchor; the nearest thing is a configuration profile that installs the
+ * certificate as a root for the whole device (through the school's MDM or Apple Configurator; the
+ * user then turns on full trust). Only a root, a self-signed or a CA certificate, can be trusted
+ * that way, so a server certificate issued by another CA is refused with the reason.
+ */
+export function iosTrustProfile(certPem: string, appId: string): { profile: string } | { refused: string } {
+  const { cert } = checkedCertificate(certPem);
+  const selfSigned = cert.subject === cert.issuer && cert.verify(cert.publicKey);
+  if (!cert.ca && !selfSigned) {
+    return {
+      refused:
+        "the trusted certificate is a server certificate issued by another CA; an iPhone can only be told " +
+        "to trust a root, so give the issuing CA's certificate for the iOS profile",
+    };
+  }
+  const der = cert.raw;
+  const name = cert.subject.match(/CN=([^\n]+)/)?.[1] ?? "server sekolah";
+  const profile = buildPlist({
+    PayloadContent: [
+      {
+        PayloadCertificateFileName: "trusted-server.cer",
+        PayloadContent: der,
+        PayloadDescription: "Sertifikat server sekolah untuk aplikasi Pelitara",
+        PayloadDisplayName: name,
+        PayloadIdentifier: `${appId}.trust.certificate`,
+        PayloadType: "com.apple.security.root",
+        PayloadUUID: uuidFrom(der, "certificate"),
+        PayloadVersion: 1,
+      },
+    ],
+    PayloadDescription: "Memasang sertifikat server sekolah agar aplikasi Pelitara dapat terhubung.",
+    PayloadDisplayName: "Pelitara: sertifikat server sekolah",
+    PayloadIdentifier: `${appId}.trust`,
+    PayloadRemovalDisallowed: false,
+    PayloadType: "Configuration",
+    PayloadUUID: uuidFrom(der, "profile"),
+    PayloadVersion: 1,
+  });
+  return { profile };
 }
