@@ -4,7 +4,7 @@
  * and prints for each kind of interaction the Event Timing duration (input to the next paint) that
  * Chromium reports, at a slowed-down CPU.
  *
- *   npx tsx bench/bills-interaction.ts
+ *   npm run bench:bills
  *
  * Two references are measured too: a tap on the title, which does nothing, and a tap whose only effect
  * is a bare DOM change of the chip's text (no app code runs). On a busy machine they show what is
@@ -14,35 +14,15 @@
  * BENCH_CPU (default 4) slows the CPU down that many times; BENCH_TAPS (default 20) taps per kind;
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Locator, type Page } from "@playwright/test";
-import { build } from "vite";
-import { startDemoServer } from "../server/DemoServer.ts";
+import type { Locator, Page } from "@playwright/test";
+import { Formatter } from "../src/utils/Formatter.ts";
+import { cpu, phonePage, signIn, slowDownCpu, withDemo } from "./lib.ts";
 
-const root = join(import.meta.dirname, "..");
-const cpu = Number(process.env.BENCH_CPU ?? 4);
 const taps = Number(process.env.BENCH_TAPS ?? 20);
 const MONTHS = 150;
 const OTHERS = 50;
 /** Event Timing reports only events at least this long (the smallest threshold it allows). */
 const THRESHOLD_MS = 16;
-
-const BULAN = [
-  "Januari",
-  "Febuari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
 
 function monthOf(i: number): { bulan: number; tahun: number } {
   return { bulan: (i % 12) + 1, tahun: 2012 + Math.floor(i / 12) };
@@ -88,17 +68,6 @@ function billsReply(): string {
   });
 }
 
-// Real time throughout: a faked clock would run its own timers during the taps.
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel("No. Induk Pelajar").waitFor({ timeout: 15_000 });
-  await page.getByLabel("No. Induk Pelajar").fill("2023002");
-  await page.getByLabel("PASSWORD").fill("faris123");
-  await page.getByRole("button", { name: "LOG IN" }).click();
-  await page.getByRole("button", { name: "Okay" }).click();
-  await page.getByText("Saldo Uang Saku").first().waitFor({ timeout: 15_000 });
-}
-
 const OBSERVE = `
   globalThis.__eventTimings = [];
   new PerformanceObserver((list) => {
@@ -132,47 +101,22 @@ function summary(label: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  let dist = process.env.BENCH_DIST;
-  if (!dist) {
-    dist = join(root, "bench/out/bills");
-    await build({ root, mode: "demo", logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-bills-"));
-  const demo = await startDemoServer({ port: 0, dataDir, staticDir: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL: demo.url,
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "id-ID",
-    });
-    await context.addInitScript("globalThis.__name = (f) => f;");
-    const page = await context.newPage();
-    const body = billsReply();
-    await page.route("**/api/v1/ortu/student/bill/**", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body }),
-    );
-    await signIn(page);
+  await withDemo("bills", async ({ url, browser }) => {
+    const { context, page } = await phonePage(browser, url, "**/api/v1/ortu/student/bill/**", billsReply());
+    // Real time throughout: a faked clock would run its own timers during the taps.
+    await signIn(page, { fakeClock: false });
     await page.getByRole("button", { name: "Pembayaran", exact: true }).click();
     await page.getByRole("tab", { name: "Syahriah/SPP" }).waitFor();
     await page.locator(".screen[data-top] li").first().waitFor();
     await page.evaluate(OBSERVE);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await slowDownCpu(context, page);
 
     const screen = page.locator(".screen[data-top]");
     const chip = (i: number): Locator => {
       const { bulan, tahun } = monthOf(i);
       return screen
         .getByRole("listitem")
-        .filter({ hasText: `${BULAN[bulan - 1]} ${tahun}` })
+        .filter({ hasText: `${Formatter.bulan[bulan - 1]} ${tahun}` })
         .getByRole("button");
     };
 
@@ -225,11 +169,7 @@ async function main(): Promise<void> {
     console.log(summary("amount Edit", edits));
     console.log(`  (total after the taps: ${total})`);
     await context.close();
-  } finally {
-    await browser.close();
-    await demo.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
