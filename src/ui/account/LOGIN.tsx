@@ -1,4 +1,4 @@
-import { createElement, useRef, useState } from "react";
+import { createElement } from "react";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { LoginRequest } from "../../api/request/LoginRequest";
 import { Serpis } from "../../api/Serpis";
@@ -24,6 +24,7 @@ import { PillControl } from "./PillControl";
 import { SavedLoginListView, useSavedLoginList } from "./SavedLoginList";
 import { signUp } from "./signUp";
 import { useFormFields } from "./useFormFields";
+import { useSubmit } from "./useSubmit";
 
 registerAccountScreens({
   signUp: () => createElement(signUp),
@@ -38,9 +39,6 @@ export function LOGIN() {
   const dataClass = useDataClass();
   const db = DatabaseHelper.instance;
   const form = useFormFields({ nis: null, password: PASSWORD_REQUIRED });
-  const [busy, setBusy] = useState(false);
-  // The state flag redraws the button; the ref stops a second tap that lands before that redraw.
-  const running = useRef(false);
 
   const savedLogins = useSavedLoginList(
     () => db.logList(),
@@ -96,16 +94,10 @@ export function LOGIN() {
     if (stored) nav.replace(homeScreen(stored));
   };
 
-  const onArrow = () => {
-    if (running.current) return;
-    if (!form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    void _signIn(dataClass).finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  };
+  const { busy, submit } = useSubmit(
+    () => form.validate(),
+    () => _signIn(dataClass),
+  );
 
   const nisField = form.field("nis");
 
@@ -165,7 +157,7 @@ export function LOGIN() {
         textColor="#FFFFFF"
         textSize={20}
         busy={busy}
-        onPress={onArrow}
+        onPress={submit}
       />
       <VerticalSpacer height={24} />
       <p style={{ margin: 0, fontSize: sp(14) }}>Akun belum Aktif?</p>

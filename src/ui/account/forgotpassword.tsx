@@ -1,19 +1,18 @@
-import { useRef, useState } from "react";
 import { KeyRequest } from "../../api/request/KeyRequest";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
 import { useNavigator } from "../shell/navigator";
-import { showStatusAlert, showToast } from "../shell/overlays";
 import { sp } from "../shell/scale";
 import { loginScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { AccountFrame, LinkText } from "./AccountFrame";
 import { signUpScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
-import { failureText } from "./failureText";
 import { PillControl } from "./PillControl";
+import { sendWithReplyAlert } from "./replyAlert";
 import { useFormFields } from "./useFormFields";
+import { useSubmit } from "./useSubmit";
 
 const FIELDS = {
   nis: "Masukan No. Induk Pelajar ananda",
@@ -24,33 +23,16 @@ const FIELDS = {
 function ForgotPassword() {
   const nav = useNavigator();
   const form = useFormFields(FIELDS);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const resetPassword = async (): Promise<void> => {
     const { nis, noWa } = form.values.current;
-    try {
-      const reply = await Serpis.postKeyReq(
-        new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }),
-      );
-      const success = reply.responseCode === "00";
-      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
-      if (success) nav.replace(signUpScreen());
-    } catch (e) {
-      showToast(failureText(e));
-    }
+    const sent = await sendWithReplyAlert(() =>
+      Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa })),
+    );
+    if (sent) nav.replace(signUpScreen());
   };
 
-  const onArrow = () => {
-    if (running.current) return;
-    if (!form.validate()) return;
-    running.current = true;
-    setBusy(true);
-    void resetPassword().finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
-  };
+  const { busy, submit } = useSubmit(() => form.validate(), resetPassword);
 
   return (
     <AccountFrame
@@ -100,7 +82,7 @@ function ForgotPassword() {
         textColor="#FFFFFF"
         textSize={20}
         busy={busy}
-        onPress={onArrow}
+        onPress={submit}
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14) }}>

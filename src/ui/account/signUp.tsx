@@ -1,19 +1,19 @@
-import { useRef, useState } from "react";
 import { ActivasiRequest } from "../../api/request/ActivasiRequest";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
 import { useNavigator } from "../shell/navigator";
-import { showStatusAlert, showToast } from "../shell/overlays";
+import { showStatusAlert } from "../shell/overlays";
 import { sp } from "../shell/scale";
 import { loginScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { AccountFrame, LinkText } from "./AccountFrame";
 import { forgotPasswordScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
-import { failureText } from "./failureText";
 import { PillControl } from "./PillControl";
+import { sendWithReplyAlert } from "./replyAlert";
 import { useFormFields } from "./useFormFields";
+import { useSubmit } from "./useSubmit";
 
 export const PASSWORDS_DIFFER = "Password dan Ulangi password anda tidak sama.\nPasswordnya HARUS sama!";
 
@@ -30,43 +30,30 @@ const ORANGE = "#FF9800";
 function SignUp() {
   const nav = useNavigator();
   const form = useFormFields(FIELDS);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   const _register = async (): Promise<void> => {
     const { nis, keyId, password } = form.values.current;
-    try {
-      const reply = await Serpis.postAktivasi(
+    const activated = await sendWithReplyAlert(() =>
+      Serpis.postAktivasi(
         new ActivasiRequest({
           nis: nis.trim(),
           keyId: keyId.trim(),
           requestId: getSettings().pathToken,
           password: password.trim(),
         }),
-      );
-      const success = reply.responseCode === "00";
-      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
-      if (success) nav.replace(loginScreen());
-    } catch (e) {
-      showToast(failureText(e));
-    }
+      ),
+    );
+    if (activated) nav.replace(loginScreen());
   };
 
-  const onArrow = () => {
-    if (running.current) return;
-    if (!form.validate()) return;
+  const passwordsMatch = () => {
     const { password, repeat } = form.values.current;
-    if (password !== repeat) {
-      showStatusAlert({ kind: "error", text: PASSWORDS_DIFFER });
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    void _register().finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
+    if (password === repeat) return true;
+    showStatusAlert({ kind: "error", text: PASSWORDS_DIFFER });
+    return false;
   };
+
+  const { busy, submit } = useSubmit(() => form.validate() && passwordsMatch(), _register);
 
   return (
     <AccountFrame
@@ -134,7 +121,7 @@ function SignUp() {
         textColor="#FFFFFF"
         textSize={20}
         busy={busy}
-        onPress={onArrow}
+        onPress={submit}
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
