@@ -1,40 +1,26 @@
-import { useRef } from "react";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
-import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { leaveToHome } from "../common/backQuestions";
+import { useNavigator } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { BankCardCarousel } from "./BankCardCarousel";
 import { PaidPage } from "./PaidPage";
 import { PaymentItemList } from "./PaymentItemList";
-import { AssetImage, BarButton, BottomBar, PaymentPage } from "./paymentParts";
+import { BarButton, BottomBar, HomeOnTopHeader, PaymentPage } from "./paymentParts";
 import { storedUser } from "./storedUser";
+import { useLeaveQuestion } from "./useLeaveQuestion";
 
 /** Reviews the chosen lines and the total, and lets the guardian pick the account to transfer to. */
 export function CheckOutPage() {
   const nav = useNavigator();
   const dc = useDataClass();
-  const asking = useRef(false);
 
-  useBackHandler(() => {
-    if (asking.current) return;
-    asking.current = true;
-    void showLeavePageQuestion(nav, storedUser()).finally(() => {
-      asking.current = false;
-    });
-  });
+  useLeaveQuestion();
 
   const kembali = async () => {
     leaveToHome(nav, await storedUser());
-  };
-
-  const toHomeOnTop = async () => {
-    const stored = await storedUser();
-    void nav.push(homeScreen(stored ?? new User()));
   };
 
   const bayar = () => {
@@ -51,26 +37,7 @@ export function CheckOutPage() {
 
   return (
     <PaymentPage label="PiliH Cara Bayar">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: `${h(12)} ${w(16)}`,
-          background: colors.surface,
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>PiliH Cara Bayar</h1>
-        <button
-          type="button"
-          aria-label="Beranda"
-          className="text-button"
-          style={{ padding: w(4) }}
-          onClick={() => void toHomeOnTop()}
-        >
-          <AssetImage path="assets/images/dompet.png" size={34} />
-        </button>
-      </header>
+      <HomeOnTopHeader title="PiliH Cara Bayar" />
 
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div

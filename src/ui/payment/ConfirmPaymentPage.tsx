@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { bytesToBase64 } from "../../api/base64";
 import { Payment } from "../../api/response/Payment";
-import type { PaymentResponse } from "../../api/response/PaymentResponse";
 import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
 import { User } from "../../storage/User";
@@ -9,11 +8,11 @@ import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";
 import { useNavigator } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { PaymentPage } from "./paymentParts";
+import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
 import { getTimeLeft } from "./timeLeft";
 import { UnconfirmedPaymentCard } from "./UnconfirmedPaymentCard";
@@ -27,7 +26,7 @@ export function ConfirmPaymentPage() {
   const [loading, setLoading] = useState(true);
   const [picture, setPicture] = useState<PickedImage>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sendCounter = useRef(0);
+  const sendOnce = useSendOnce();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -65,34 +64,19 @@ export function ConfirmPaymentPage() {
 
   const sendProof = async (payment: Payment) => {
     if (!picture) return;
-    // Only the press that makes the counter 1 sends; it is checked before anything is awaited.
-    sendCounter.current += 1;
-    if (sendCounter.current !== 1) {
-      showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
-      return;
-    }
-    let reply: PaymentResponse;
-    let user: User | undefined;
-    try {
-      user = await storedUser();
+    const sent = await sendOnce(async () => {
+      const user = await storedUser();
       const image = bytesToBase64(await picture.readBytes());
-      reply = await Serpis.postKonfirmasiPembayaran(
+      const reply = await Serpis.postKonfirmasiPembayaran(
         new Payment({ reqId: user?.nisn, keyId: user?.token, paymentId: payment.paymentId, image }),
         user?.nis ?? "",
       );
-    } catch {
-      // Nothing is shown; the picture stays and "Kirim Bukti" sends again.
-      return;
-    } finally {
-      sendCounter.current = 0;
-    }
-    void showDialogNet({
-      title: "Informasi",
-      description: reply.responseMessage ?? "",
-      confirmText: "Okay",
-      cancelText: "Cancel",
-      onConfirm: (close) => close(),
+      return { user, reply };
     });
+    // A failed send shows nothing; the picture stays and "Kirim Bukti" sends again.
+    if (!sent) return;
+    const { user, reply } = sent;
+    showInformasi(reply.responseMessage);
     // The message stays up over the home screen, which replaces the page.
     if (reply.responseCode === "00") nav.replace(homeScreen(user ?? new User()));
   };

@@ -1,14 +1,10 @@
-import { useRef } from "react";
-import type { PaymentResponse } from "../../api/response/PaymentResponse";
 import { Serpis } from "../../api/Serpis";
 import { dataClass } from "../../state/DataClass";
 import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
-import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
-import { showDialogNet } from "../common/DialogNet";
+import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
-import { screenStack, useBackHandler, useNavigator } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
+import { screenStack, useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
@@ -16,7 +12,9 @@ import { useDataClass } from "../shell/useDataClass";
 import { OptionTile } from "./OptionTile";
 import { buildPembayaranRequest } from "./paymentOrder";
 import { BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
+import { useLeaveQuestion } from "./useLeaveQuestion";
 import { VirtualCreditCard } from "./VirtualCreditCard";
 
 const KONFIRMASI_TEXT = [
@@ -57,49 +55,24 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 export function PaidPage() {
   const nav = useNavigator();
   const dc = useDataClass();
-  const sendCounter = useRef(0);
-  const asking = useRef(false);
+  const sendOnce = useSendOnce();
+  const askToLeave = useLeaveQuestion(LEAVE_CONFIRMATION_PAGE_TEXT);
   const bank = dc.selectedBank;
-
-  const askToLeave = () => {
-    if (asking.current) return;
-    asking.current = true;
-    void showLeavePageQuestion(nav, storedUser(), LEAVE_CONFIRMATION_PAGE_TEXT).finally(() => {
-      asking.current = false;
-    });
-  };
-  useBackHandler(askToLeave);
 
   const kembali = async () => {
     leaveToHome(nav, await storedUser());
   };
 
   const simpan = async () => {
-    // Only the press that makes the counter 1 sends; it is checked before anything is awaited.
-    sendCounter.current += 1;
-    if (sendCounter.current !== 1) {
-      showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
-      return;
-    }
-    let reply: PaymentResponse;
-    let user: User | undefined;
-    try {
-      user = await storedUser();
-      reply = await Serpis.postPembayaran(buildPembayaranRequest(dataClass(), user));
-    } catch {
-      // Nothing is shown; the choices stay and "Simpan" sends again.
-      return;
-    } finally {
-      sendCounter.current = 0;
-    }
-    nav.pop();
-    void showDialogNet({
-      title: "Informasi",
-      description: reply.responseMessage ?? "",
-      confirmText: "Okay",
-      cancelText: "Cancel",
-      onConfirm: (close) => close(),
+    const sent = await sendOnce(async () => {
+      const user = await storedUser();
+      return { user, reply: await Serpis.postPembayaran(buildPembayaranRequest(dataClass(), user)) };
     });
+    // A failed send shows nothing; the choices stay and "Simpan" sends again.
+    if (!sent) return;
+    const { user, reply } = sent;
+    nav.pop();
+    showInformasi(reply.responseMessage);
     if (reply.responseCode === "00") {
       dataClass().clearDataSave();
       // The whole payment flow ends here: the home screen is the only screen left.

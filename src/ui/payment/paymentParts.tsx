@@ -1,7 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
+import { User } from "../../storage/User";
 import { assetUrl } from "../common/assets";
+import { useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
+import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
+import { storedUser } from "./storedUser";
 
 export const paymentColors = {
   indigo: "#283593",
@@ -27,6 +31,37 @@ export function AssetImage({ path, size, style }: { path: string; size: number; 
       draggable={false}
       style={{ width: r(size), height: r(size), objectFit: "contain", flexShrink: 0, ...style }}
     />
+  );
+}
+
+/** A payment page's title bar; its wallet button puts a new home screen on top of the page. */
+export function HomeOnTopHeader({ title }: { title: string }) {
+  const nav = useNavigator();
+  const toHomeOnTop = async () => {
+    const stored = await storedUser();
+    void nav.push(homeScreen(stored ?? new User()));
+  };
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        padding: `${h(12)} ${w(16)}`,
+        background: colors.surface,
+        flexShrink: 0,
+      }}
+    >
+      <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>{title}</h1>
+      <button
+        type="button"
+        aria-label="Beranda"
+        className="text-button"
+        style={{ padding: w(4) }}
+        onClick={() => void toHomeOnTop()}
+      >
+        <AssetImage path="assets/images/dompet.png" size={34} />
+      </button>
+    </header>
   );
 }
 

@@ -1,18 +1,17 @@
 import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { dataClass } from "../../state/DataClass";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
-import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
+import { leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
 import { BankCardCarousel } from "../payment/BankCardCarousel";
 import { PaidPage } from "../payment/PaidPage";
-import { AssetImage, PaymentPage, paymentColors } from "../payment/paymentParts";
+import { HomeOnTopHeader, PaymentPage, paymentColors } from "../payment/paymentParts";
 import { storedUser } from "../payment/storedUser";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useLeaveQuestion } from "../payment/useLeaveQuestion";
+import { useNavigator } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "./topup";
@@ -54,7 +53,6 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
   // Typed but not yet submitted text is the field's own; redraws of the app state keep it.
   const [field, setField] = useState("");
   const input = useRef<HTMLInputElement>(null);
-  const asking = useRef(false);
   const sending = useRef(false);
   const amount = topupAmount(dc);
 
@@ -63,13 +61,7 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
     if (el && document.activeElement === el) el.setSelectionRange(field.length, field.length);
   }, [field]);
 
-  useBackHandler(() => {
-    if (asking.current) return;
-    asking.current = true;
-    void showLeavePageQuestion(nav, storedUser()).finally(() => {
-      asking.current = false;
-    });
-  });
+  useLeaveQuestion();
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -78,11 +70,6 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
 
   const kembali = async () => {
     leaveToHome(nav, await storedUser());
-  };
-
-  const toHomeOnTop = async () => {
-    const stored = await storedUser();
-    void nav.push(homeScreen(stored ?? new User()));
   };
 
   const kirim = async () => {
@@ -103,26 +90,7 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
 
   return (
     <PaymentPage label="Pemberian Uang Saku">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: `${h(12)} ${w(16)}`,
-          background: colors.surface,
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pemberian Uang Saku</h1>
-        <button
-          type="button"
-          aria-label="Beranda"
-          className="text-button"
-          style={{ padding: w(4) }}
-          onClick={() => void toHomeOnTop()}
-        >
-          <AssetImage path="assets/images/dompet.png" size={34} />
-        </button>
-      </header>
+      <HomeOnTopHeader title="Pemberian Uang Saku" />
 
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
