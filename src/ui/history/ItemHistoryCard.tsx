@@ -9,7 +9,8 @@ export const historyColors = {
   indigo: "#3F51B5",
 } as const;
 
-export interface ItemHistoryCardProps {
+/** What the face of a payment card shows. */
+export interface HistoryCardFace {
   /** The two stops of the card's diagonal gradient. */
   colors: readonly [string, string];
   paymentTypeName: string;
@@ -19,6 +20,9 @@ export interface ItemHistoryCardProps {
   status: string;
   spp: boolean;
   bulan: string;
+}
+
+export interface ItemHistoryCardProps extends HistoryCardFace {
   /** Absent when the payment has no receipt to open. */
   onBuktiStruk: (() => void) | undefined;
 }
