@@ -52,6 +52,9 @@ interface Route {
 
 const ok = (message = "Sukses") => ({ responseCode: CODES.ok, responseMessage: message });
 const fail = (code: string, message: string) => ({ responseCode: code, responseMessage: message });
+/** The head of a list reply: success, or `code` and `message` when the list is empty. */
+const listHead = (list: readonly unknown[], code: string, message: string) =>
+  list.length > 0 ? ok() : fail(code, message);
 
 /** Written in the key order of the app's records. */
 function billLineJson(l: Row) {
@@ -192,6 +195,23 @@ export class Api {
     return st;
   }
 
+  /** The path token that the sign-in and account requests carry in their body. */
+  private requireToken(given: string): void {
+    if (!sameText(given, this.env.pathToken)) {
+      throw new Refusal(CODES.wrongCredentials, "Permintaan tidak sah", 401);
+    }
+  }
+
+  /** The student of an order's confirmation or cancellation, named by the path, with the body's key. */
+  private async orderOwner(ctx: Ctx): Promise<{ nis: string; body: Json }> {
+    const nis = ctx.params[0] as string;
+    const body = await ctx.body();
+    optText(body, "reqId");
+    this.school.authorise(nis, text(body, "keyId"));
+    this.paging.touch(nis);
+    return { nis, body };
+  }
+
   private buildRoutes(): Route[] {
     const school = this.school;
     const r = (route: Route) => route;
@@ -206,9 +226,7 @@ export class Api {
           const nis = text(body, "nis");
           const requestId = text(body, "requestId");
           const password = text(body, "password");
-          if (!sameText(requestId, this.env.pathToken)) {
-            throw new Refusal(CODES.wrongCredentials, "Permintaan tidak sah", 401);
-          }
+          this.requireToken(requestId);
           const { student: st, token } = school.login(nis, password);
           this.paging.touch(nis);
           sendJson(ctx.res, 200, {
@@ -236,9 +254,7 @@ export class Api {
           const keyId = text(body, "keyId");
           const requestId = text(body, "requestId");
           const password = text(body, "password");
-          if (!sameText(requestId, this.env.pathToken)) {
-            throw new Refusal(CODES.wrongCredentials, "Permintaan tidak sah", 401);
-          }
+          this.requireToken(requestId);
           school.activate(nis.trim(), keyId.trim(), password);
           sendJson(ctx.res, 200, ok("Aktivasi berhasil. Silahkan login dengan password baru anda"));
         },
@@ -253,9 +269,7 @@ export class Api {
           const nis = text(body, "nis");
           const tokenKey = text(body, "tokenKey");
           const noWa = text(body, "noWatap");
-          if (!sameText(tokenKey, this.env.pathToken)) {
-            throw new Refusal(CODES.wrongCredentials, "Permintaan tidak sah", 401);
-          }
+          this.requireToken(tokenKey);
           sendJson(ctx.res, 200, ok(school.requestKeyId(nis.trim(), noWa)));
         },
       }),
@@ -318,7 +332,7 @@ export class Api {
               status: PAID_STATUS,
             };
           });
-          const head = list.length > 0 ? ok() : fail(CODES.refused, "Belum ada riwayat pembayaran");
+          const head = listHead(list, CODES.refused, "Belum ada riwayat pembayaran");
           sendJson(ctx.res, 200, { ...head, payDetailHistories: list });
         },
       }),
@@ -337,10 +351,11 @@ export class Api {
             penanggungJawab: s(k.penanggung_jawab),
             tracenumber: s(k.tracenumber),
           }));
-          const head =
-            list.length > 0
-              ? ok()
-              : fail(CODES.noData, "Alhamdulillah, belum ada catatan kesehatan untuk ananda");
+          const head = listHead(
+            list,
+            CODES.noData,
+            "Alhamdulillah, belum ada catatan kesehatan untuk ananda",
+          );
           sendJson(ctx.res, 200, { ...head, kesehatanList: list });
         },
       }),
@@ -352,10 +367,11 @@ export class Api {
         handler: async (ctx) => {
           const st = await this.reader(ctx);
           const rows = school.pelanggaran(s(st.nis));
-          const head =
-            rows.length > 0
-              ? ok()
-              : fail(CODES.noData, "Alhamdulillah, ananda belum memiliki catatan pelanggaran");
+          const head = listHead(
+            rows,
+            CODES.noData,
+            "Alhamdulillah, ananda belum memiliki catatan pelanggaran",
+          );
           sendJson(ctx.res, 200, {
             ...head,
             poin: rows.reduce((acc, p) => acc + n(p.poin), 0),
@@ -380,8 +396,7 @@ export class Api {
           const month = monthNumberOf(ctx.params[0] as string);
           if (month === undefined) throw new BadRequest("Bulan tidak dikenal");
           const { summary, list } = school.hafalan(s(st.nis), month);
-          const head =
-            list.length > 0 ? ok() : fail(CODES.noData, "Belum ada setoran hafalan pada bulan ini");
+          const head = listHead(list, CODES.noData, "Belum ada setoran hafalan pada bulan ini");
           sendJson(ctx.res, 200, {
             ...head,
             saldoJuz: s(summary?.saldo_juz) || "0",
@@ -485,11 +500,7 @@ export class Api {
         params: 1,
         bodyLimit: PROOF_BODY,
         handler: async (ctx) => {
-          const nis = ctx.params[0] as string;
-          const body = await ctx.body();
-          optText(body, "reqId");
-          school.authorise(nis, text(body, "keyId"));
-          this.paging.touch(nis);
+          const { nis, body } = await this.orderOwner(ctx);
           const paymentId = text(body, "paymentId");
           const image = optText(body, "image");
           school.order(nis, paymentId);
@@ -508,11 +519,7 @@ export class Api {
         token: true,
         params: 1,
         handler: async (ctx) => {
-          const nis = ctx.params[0] as string;
-          const body = await ctx.body();
-          optText(body, "reqId");
-          school.authorise(nis, text(body, "keyId"));
-          this.paging.touch(nis);
+          const { nis, body } = await this.orderOwner(ctx);
           school.cancel(nis, text(body, "paymentId"));
           sendJson(ctx.res, 200, ok("Pembayaran sudah dibatalkan"));
         },
@@ -591,7 +598,7 @@ export class Api {
             toPukul: s(p.to_pukul),
             verifBy: s(p.verif_by),
           }));
-          const head = list.length > 0 ? ok() : fail(CODES.noData, "Tidak ada perijinan pada bulan ini");
+          const head = listHead(list, CODES.noData, "Tidak ada perijinan pada bulan ini");
           sendJson(ctx.res, 200, { ...head, verifIjinSantriList: list });
         },
       }),
