@@ -539,9 +539,11 @@ function seedDocs(db: Db): void {
   }
 }
 
-/** Placeholder YouTube ids in the eleven-character form; they name no particular video. */
+/** Long-lived public sample videos, so that a demo with network access plays something real. */
+const SAMPLE_VIDEOS = ["M7lc1UVf-VE", "aqz-KE-bpKQ", "YE7VzlLtp-4"] as const;
+
 function videoId(id: number): string {
-  return `demoVid${String(id).padStart(4, "0")}`;
+  return SAMPLE_VIDEOS[id % SAMPLE_VIDEOS.length] as string;
 }
 
 const hashCache = new Map<string, string>();

@@ -12,7 +12,8 @@ import { cards, openList, pageTitle } from "./media";
 
 // The third study entry of the demo server and the id it carries.
 const ENTRY = "Kajian Rutin Pekan ke-3";
-const ENTRY_ID = "demoVid0203";
+// The demo seed gives study session 203 the third of its sample videos.
+const ENTRY_ID = "YE7VzlLtp-4";
 const PLAYLIST = ["M7lc1UVf-VE", "aqz-KE-bpKQ", "YE7VzlLtp-4"];
 
 type SignIn = (page: Page, account?: DemoAccount) => Promise<void>;
