@@ -187,6 +187,37 @@ test.describe("student and balance card", () => {
   });
 });
 
+test.describe("menu tiles layout", () => {
+  for (const width of [375, 320]) {
+    test(`tile labels keep apart and on one line at ${width} px`, async ({ page, demo, openApp }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await openHome(page, demo.url, openApp, STUDENTS.sdit);
+      const rows = [
+        ["Pembayaran", "Top Up", "Riwayat Bayar"],
+        ["Tahfidz", "Kesehatan", "Pelanggaran", "Kajian"],
+        ["Perizinan", "Transaksi", "Jajan", "More"],
+      ];
+      for (const labels of rows) {
+        const boxes = [];
+        for (const label of labels) {
+          const box = await topScreen(page).getByText(label, { exact: true }).boundingBox();
+          if (!box) throw new Error(`no label ${label}`);
+          boxes.push({ label, ...box });
+        }
+        for (let i = 1; i < boxes.length; i++) {
+          const left = boxes[i - 1];
+          const right = boxes[i];
+          if (!left || !right) continue;
+          expect(right.x, `${left.label} / ${right.label}`).toBeGreaterThan(left.x + left.width);
+        }
+        // One line each: every label of a row is as high as the shortest one.
+        const heights = boxes.map((b) => b.height);
+        expect(Math.max(...heights), labels.join(", ")).toBeLessThan(Math.min(...heights) * 1.5);
+      }
+    });
+  }
+});
+
 test.describe("update prompt", () => {
   test("uangSakuId 10 shows no prompt", async ({ page, demo, openApp }) => {
     await editBalance(page, { uangSakuId: 10 });
