@@ -14,6 +14,7 @@ import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
+import { bottomClearance } from "./bottomClearance";
 import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "./topup";
 
 const NOTICE =
@@ -176,7 +177,7 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
               display: "flex",
               justifyContent: "center",
               gap: w(10),
-              padding: `${h(12)} 0 max(env(safe-area-inset-bottom, 0px), ${h(20)})`,
+              padding: `${h(12)} 0 ${bottomClearance(h(20))}`,
             }}
           >
             <button
