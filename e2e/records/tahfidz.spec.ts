@@ -213,6 +213,32 @@ test.describe("memorisation records", () => {
     await expect(entries(page).first()).toContainText("Pengampu : Ustadz Januari");
   });
 
+  test("a reply that arrives while an entry is open shows its own entries closed", async ({ page, signIn }) => {
+    const januari = latch();
+    await routeMonth(page, "Januari", async (route) => {
+      await januari.wait;
+      await fulfillJson(route, JANUARI);
+    });
+    await routeMonth(page, "Maret", (route) => fulfillJson(route, MARET));
+    await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
+    await expect(progress(page)).toHaveCount(0);
+
+    const januariAsked = page.waitForRequest((r) => r.url().endsWith("/Januari"));
+    await month(page, "Januari").click();
+    await januariAsked;
+    await month(page, "Maret").click();
+    await expect(summary(page).surah).toHaveText("Surah : Yasin");
+    await expect(progress(page)).toHaveCount(0);
+    await entries(page).first().getByRole("button").click();
+    await expect(entries(page).first().getByRole("button")).toHaveAttribute("aria-expanded", "true");
+
+    januari.open();
+    await expect(summary(page).surah).toHaveText("Surah : Al-Kahfi");
+    await expect(entries(page)).toHaveCount(1);
+    await expect(entries(page).first().getByRole("button")).toHaveAttribute("aria-expanded", "false");
+    await expect(entries(page).first().getByText("Surat : ")).toBeHidden();
+  });
+
   for (const [name, reply] of [
     ["a dropped connection", (route: Route) => route.abort("connectionreset")],
     [

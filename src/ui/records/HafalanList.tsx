@@ -31,9 +31,20 @@ function scrollToTop(list: HTMLElement, item: HTMLElement): () => void {
 /** The recitations of a month as an expandable list with at most one open entry. */
 export function HafalanList({ list }: { list: readonly Hafalan[] }) {
   const [open, setOpen] = useState<number | undefined>(undefined);
+  const [openIn, setOpenIn] = useState(list);
   const items = useRef<(HTMLLIElement | null)[]>([]);
   const cancelScroll = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => cancelScroll.current?.(), []);
+
+  // Another reply (one that arrives while the list is shown) starts with every entry closed.
+  if (openIn !== list) {
+    setOpenIn(list);
+    setOpen(undefined);
+  }
+  useEffect(() => {
+    cancelScroll.current?.();
+    cancelScroll.current = undefined;
+  }, [list]);
 
   const toggle = (index: number) => {
     const opening = open !== index;
