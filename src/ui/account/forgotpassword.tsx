@@ -38,7 +38,8 @@ function ForgotPassword() {
     <AccountFrame
       background="#4BE0DB"
       heading={[
-        { text: "Permintaan", color: "#FFFFFF" },
+        // White on the light background could hardly be read; the theme's text colour can.
+        { text: "Permintaan", color: colors.onSurface },
         { text: "Key ID", color: "#00695C" },
       ]}
       headingSize={30}

@@ -59,7 +59,8 @@ function SignUp() {
     <AccountFrame
       background="#FFCC00"
       heading={[
-        { text: "Halaman", color: "#FFFFFF" },
+        // White on the light background could hardly be read; the theme's text colour can.
+        { text: "Halaman", color: colors.onSurface },
         { text: "Aktivasi", color: "#3F51B5" },
       ]}
       headingSize={30}
