@@ -213,7 +213,10 @@ test.describe("memorisation records", () => {
     await expect(entries(page).first()).toContainText("Pengampu : Ustadz Januari");
   });
 
-  test("a reply that arrives while an entry is open shows its own entries closed", async ({ page, signIn }) => {
+  test("a reply that arrives while an entry is open shows its own entries closed", async ({
+    page,
+    signIn,
+  }) => {
     const januari = latch();
     await routeMonth(page, "Januari", async (route) => {
       await januari.wait;

@@ -41,10 +41,6 @@ export function HafalanList({ list }: { list: readonly Hafalan[] }) {
     setOpenIn(list);
     setOpen(undefined);
   }
-  useEffect(() => {
-    cancelScroll.current?.();
-    cancelScroll.current = undefined;
-  }, [list]);
 
   const toggle = (index: number) => {
     const opening = open !== index;
