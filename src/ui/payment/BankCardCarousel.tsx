@@ -16,10 +16,18 @@ export interface BankCardCarouselProps {
 /**
  * The school's bank accounts as a sideways row of cards: the centred card takes 60 % of the width,
  * its neighbours are drawn at 80 % of its size and 70 % opacity. It does not wrap around, does not
- * turn by itself and shows no page indicator. Tapping a card chooses it and brings it to the centre.
+ * turn by itself and shows no page indicator; it moves between cards in about 300 ms. Tapping a card
+ * chooses it and brings it to the centre.
  */
 export function BankCardCarousel({ accounts, height = 250, label = "Rekening bank" }: BankCardCarouselProps) {
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: "center", containScroll: false });
+  // The library's duration is a spring constant, not a time: 18 eases a card to the centre in about
+  // 300 ms, the time the neighbours take to grow and fade.
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: false,
+    align: "center",
+    containScroll: false,
+    duration: 18,
+  });
   const [centred, setCentred] = useState(0);
 
   useEffect(() => {
@@ -46,7 +54,7 @@ export function BankCardCarousel({ accounts, height = 250, label = "Rekening ban
               padding: `${h(12)} 0`,
               transform: i === centred ? "scale(1)" : "scale(0.8)",
               opacity: i === centred ? 1 : 0.7,
-              transition: "transform 250ms ease, opacity 250ms ease",
+              transition: "transform 300ms ease, opacity 300ms ease",
             }}
           >
             <CreditCard account={account} position={i} onChosen={() => embla?.scrollTo(i)} />
