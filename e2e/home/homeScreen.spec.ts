@@ -143,6 +143,31 @@ test.describe("student and balance card", () => {
     await expect(balanceCard(page)).not.toContainText("tidak tampil");
   });
 
+  test("long texts make the card taller instead of hiding the numbers", async ({ page, demo, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openHome(page, demo.url, openApp, STUDENTS.sdit, (reply) => {
+      reply.nama = "Muhammad Abdurrahman Faris Alfarizi Al Ghifari bin Abdullah";
+      reply.alamat = "Bapak Haji Abdullah Syamsuddin dan Ibu Hajjah Siti Maryam Nurhaliza";
+      reply.kelas = "Kelas XII IPA Unggulan 2";
+    });
+    const card = topScreen(page).getByRole("region", { name: "Kartu santri" });
+    await expect(card.locator("dd").first()).toBeVisible();
+    const cardBox = await card.boundingBox();
+    const balanceBox = await balanceCard(page).boundingBox();
+    if (!cardBox || !balanceBox) throw new Error("cards not laid out");
+    for (const cell of await card.locator("dt, dd").all()) {
+      const box = await cell.boundingBox();
+      if (!box) throw new Error("a card cell is not laid out");
+      expect(box.y + box.height, await cell.textContent()).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+    }
+    expect(balanceBox.y).toBeGreaterThanOrEqual(cardBox.y + cardBox.height);
+    // "No. Pelajar" stays on one line.
+    const labelHeights = await Promise.all(
+      (await card.locator("dt").all()).map(async (dt) => (await dt.boundingBox())?.height ?? 0),
+    );
+    expect(Math.max(...labelHeights)).toBeLessThan(Math.min(...labelHeights) * 1.5);
+  });
+
   test("savings taken out show their note instead of the amount", async ({ page, demo, openApp }) => {
     // The seeded SMPIT student's Qurban savings of Rp 2.750.000 were taken out.
     await openHome(page, demo.url, openApp, STUDENTS.smpit);

@@ -22,7 +22,7 @@ export function HomeHeader({
   style: LevelStyle;
 }) {
   return (
-    <div style={{ position: "relative", height: h(CARD_TOP + LOGO_SIZE / 2 + CARD_HEIGHT) }}>
+    <div style={{ position: "relative" }}>
       <WaveClipped
         style={{
           position: "absolute",
@@ -59,7 +59,8 @@ export function HomeHeader({
           </div>
         </div>
       </WaveClipped>
-      <div style={{ position: "absolute", top: h(CARD_TOP), left: w(16), right: w(16) }}>
+      {/* In the flow rather than laid over the header, so that a card grown by long texts pushes the rest down. */}
+      <div style={{ position: "relative", margin: `0 ${w(16)}`, paddingTop: h(CARD_TOP) }}>
         <StudentCard user={user} labelColor={style.label} />
         <LevelLogo url={style.logoUrl()} />
       </div>
@@ -80,7 +81,8 @@ function StudentCard({ user, labelColor }: { user: User; labelColor: string }) {
       aria-label="Kartu santri"
       style={{
         marginTop: h(LOGO_SIZE / 2),
-        height: h(CARD_HEIGHT),
+        // Long names or addresses make the card taller instead of cutting off the numbers below them.
+        minHeight: h(CARD_HEIGHT),
         background: "#FFFFFF",
         borderRadius: r(15),
         boxShadow: "0 4px 12px rgba(0, 0, 0, 0.12)",
@@ -89,7 +91,7 @@ function StudentCard({ user, labelColor }: { user: User; labelColor: string }) {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "space-between",
-        overflow: "hidden",
+        gap: h(6),
       }}
     >
       <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, textAlign: "center", lineHeight: 1.2 }}>
@@ -98,13 +100,13 @@ function StudentCard({ user, labelColor }: { user: User; labelColor: string }) {
       <div style={{ color: labelColor, fontSize: sp(15), fontWeight: 700, textAlign: "center" }}>
         {`Wali Santri : ${user.alamat ?? ""}`}
       </div>
-      <dl style={{ display: "flex", justifyContent: "space-around", width: "100%", margin: 0 }}>
+      <dl style={{ display: "flex", justifyContent: "space-around", gap: w(8), width: "100%", margin: 0 }}>
         {pairs.map(([name, text]) => (
           <div
             key={name}
             style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
           >
-            <dt style={label}>{name}</dt>
+            <dt style={{ ...label, whiteSpace: "nowrap" }}>{name}</dt>
             <dd style={{ ...value, margin: 0, overflowWrap: "anywhere", textAlign: "center" }}>{text}</dd>
           </div>
         ))}
@@ -122,7 +124,7 @@ function LevelLogo({ url }: { url: string }) {
       data-testid="level-logo"
       style={{
         position: "absolute",
-        top: `calc(${h(LOGO_SIZE / 2)} - ${r(LOGO_SIZE / 2)})`,
+        top: `calc(${h(CARD_TOP + LOGO_SIZE / 2)} - ${r(LOGO_SIZE / 2)})`,
         left: "50%",
         transform: "translateX(-50%)",
         width: r(LOGO_SIZE),
