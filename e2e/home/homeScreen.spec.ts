@@ -158,7 +158,9 @@ test.describe("student and balance card", () => {
     for (const cell of await card.locator("dt, dd").all()) {
       const box = await cell.boundingBox();
       if (!box) throw new Error("a card cell is not laid out");
-      expect(box.y + box.height, await cell.textContent()).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      expect(box.y + box.height, (await cell.textContent()) ?? "").toBeLessThanOrEqual(
+        cardBox.y + cardBox.height,
+      );
     }
     expect(balanceBox.y).toBeGreaterThanOrEqual(cardBox.y + cardBox.height);
     // "No. Pelajar" stays on one line.
