@@ -28,6 +28,13 @@ const topupShown = (page: Page) =>
 const paidShown = (page: Page) =>
   expect(topScreen(page).getByRole("heading", { name: "Transfer" })).toBeVisible();
 
+/** Opens the top-up page again from home and sees that the payment in progress is gone. */
+async function expectFreshTopup(page: Page) {
+  await topupFromHome(page);
+  await expect(topupTotal(page)).toHaveText("Rp 0");
+  await expect(tickedCards(page)).toHaveCount(0);
+}
+
 /** The one line of a top-up of 7 500 as the order writes it. */
 const TOPUP_LINE = {
   billId: 0,
@@ -140,9 +147,7 @@ for (const { name, billsFirst } of [
     await homeShown(page);
     await expect(page.locator(".screen")).toHaveCount(1);
     // the payment in progress went with the order
-    await topupFromHome(page);
-    await expect(topupTotal(page)).toHaveText("Rp 0");
-    await expect(tickedCards(page)).toHaveCount(0);
+    await expectFreshTopup(page);
   });
 }
 
@@ -262,9 +267,7 @@ test("Kembali leaves to a new home screen and drops the amount and the bank", as
   await homeShown(page);
   await expect(page.locator(".screen")).toHaveCount(1);
   await expect.poll(() => saldo.length).toBe(1);
-  await topupFromHome(page);
-  await expect(topupTotal(page)).toHaveText("Rp 0");
-  await expect(tickedCards(page)).toHaveCount(0);
+  await expectFreshTopup(page);
 });
 
 test("back asks before leaving: Batal stays with the amount, Iya leaves to home and drops it", async ({

@@ -26,10 +26,25 @@ const month = (page: Page, name: string) =>
 const routeMonth = (page: Page, name: string, handler: (route: Route) => Promise<void>) =>
   page.route(`**/hafalan-santri/*/${name}`, handler);
 
-async function openTahfidz(page: Page, signIn: (p: Page, a?: typeof FARIS) => Promise<void>, now?: Date) {
+type SignIn = (p: Page, a?: typeof FARIS) => Promise<void>;
+
+async function openTahfidz(page: Page, signIn: SignIn, now?: Date) {
   await signIn(page, FARIS);
   if (now) await page.clock.setSystemTime(now);
   await openTile(page, "Tahfidz", "Hafalan Sampai Saat Ini");
+}
+
+/** Opens the screen in February with "Januari" held back until the returned latch opens and "Maret" answered at once. */
+async function openWithJanuariHeld(page: Page, signIn: SignIn) {
+  const januari = latch();
+  await routeMonth(page, "Januari", async (route) => {
+    await januari.wait;
+    await fulfillJson(route, JANUARI);
+  });
+  await routeMonth(page, "Maret", (route) => fulfillJson(route, MARET));
+  await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
+  await expect(progress(page)).toHaveCount(0);
+  return januari;
 }
 
 test.describe("memorisation records", () => {
@@ -188,14 +203,7 @@ test.describe("memorisation records", () => {
     page,
     signIn,
   }) => {
-    const januari = latch();
-    await routeMonth(page, "Januari", async (route) => {
-      await januari.wait;
-      await fulfillJson(route, JANUARI);
-    });
-    await routeMonth(page, "Maret", (route) => fulfillJson(route, MARET));
-    await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
-    await expect(progress(page)).toHaveCount(0);
+    const januari = await openWithJanuariHeld(page, signIn);
 
     const bothAsked = Promise.all([
       page.waitForRequest((r) => r.url().endsWith("/Januari")),
@@ -217,14 +225,7 @@ test.describe("memorisation records", () => {
     page,
     signIn,
   }) => {
-    const januari = latch();
-    await routeMonth(page, "Januari", async (route) => {
-      await januari.wait;
-      await fulfillJson(route, JANUARI);
-    });
-    await routeMonth(page, "Maret", (route) => fulfillJson(route, MARET));
-    await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
-    await expect(progress(page)).toHaveCount(0);
+    const januari = await openWithJanuariHeld(page, signIn);
 
     const januariAsked = page.waitForRequest((r) => r.url().endsWith("/Januari"));
     await month(page, "Januari").click();
