@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { LogHistory } from "../storage/LogHistory.ts";
+import { User } from "../storage/User.ts";
 import { ReplyFormatError } from "./fields.ts";
 import { RekeningBank } from "./model/RekeningBank.ts";
 import { ActivasiRequest } from "./request/ActivasiRequest.ts";
@@ -122,6 +124,12 @@ const replies: [string, (json: unknown) => Writable, string, string?][] = [
     StudentBillResponse.fromJson,
     `{${ok},"billId":41,"singleStudent":{"noInduk":"2023002","kelas":"4A","name":"Faris Hidayat"},` +
       `"singleBillDetailList":[${line}],"bankAccountList":[${bank}]}`,
+  ],
+  ["User", User.fromJson, `{"id":1,${student}}`],
+  [
+    "LogHistory",
+    (map) => ({ toJson: () => LogHistory.fromMap(map).toMap() }),
+    '{"id":3,"nis":"2023002","nama":"Faris Hidayat","password":"faris123"}',
   ],
 ];
 
@@ -311,6 +319,12 @@ describe("records write back the keys they read", () => {
       LoginOrtuResponse.fromJson,
       "[]",
       "LoginOrtuResponse: expected a JSON object, got array",
+    ],
+    [
+      "a stored id with a fraction",
+      User.fromJson,
+      '{"id":1.5,"nis":"2023002"}',
+      '"id": expected whole number, got real number',
     ],
   ])("refuses %s", (_label, read, input, message) => {
     expect(() => read(JSON.parse(input))).toThrow(ReplyFormatError);
