@@ -3,7 +3,7 @@ export class ReplyFormatError extends Error {
   override name = "ReplyFormatError";
 }
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 function describe(value: unknown): string {
   if (value === null) return "null";
@@ -40,7 +40,7 @@ function within<T>(where: string, read: () => T): T {
  * One key of a record: how it is read from JSON (a missing key or null is absent, another type is an
  * error) and written back. Without `leftOut` an absent value is written as null.
  */
-export interface Field<T, W = T> {
+interface Field<T, W = T> {
   read(o: JsonObject, key: string): T | undefined;
   write(value: T): W;
   /** True where the key is left out of the written JSON. */
@@ -175,7 +175,7 @@ type Written<T extends Table> = Simplify<
 
 type Instance<T extends Table> = Fields<T> & { toJson(): Written<T> };
 
-export interface RecordClass<T extends Table> {
+interface RecordClass<T extends Table> {
   new (init?: Partial<Fields<T>>): Instance<T>;
   /** Reads a JSON object key by key in table order; the first wrong-typed key fails the whole record. */
   fromJson(json: unknown): Instance<T>;
