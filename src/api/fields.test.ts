@@ -1,59 +1,59 @@
 import { describe, expect, it } from "vitest";
-import { ReplyFormatError, readBool, readInt, readList, readObject, readReal, readText } from "./fields.ts";
+import { bool, int, list, one, ReplyFormatError, real, text } from "./fields.ts";
 import { SaldoUangSaku } from "./response/SaldoUangSaku.ts";
 import { SingleBillDetail } from "./response/SingleBillDetail.ts";
 
-const readers = { readText, readInt, readReal, readBool } as const;
+const fields = { text, int, real, bool } as const;
 
-describe("field readers", () => {
+describe("fields", () => {
   it.each([
-    ["readText", '"Zahrā"', "Zahrā"],
-    ["readText", '""', ""],
-    ["readInt", "250000", 250000],
-    ["readInt", "-12", -12],
-    ["readInt", "9007199254740991", Number.MAX_SAFE_INTEGER],
-    ["readReal", "250000", 250000],
-    ["readReal", "250000.0", 250000],
-    ["readReal", "1250.75", 1250.75],
-    ["readBool", "false", false],
-  ] as const)("%s accepts %s", (reader, raw, expected) => {
+    ["text", '"Zahrā"', "Zahrā"],
+    ["text", '""', ""],
+    ["int", "250000", 250000],
+    ["int", "-12", -12],
+    ["int", "9007199254740991", Number.MAX_SAFE_INTEGER],
+    ["real", "250000", 250000],
+    ["real", "250000.0", 250000],
+    ["real", "1250.75", 1250.75],
+    ["bool", "false", false],
+  ] as const)("%s accepts %s", (field, raw, expected) => {
     const o = JSON.parse(`{"k":${raw}}`);
-    expect(readers[reader](o, "k")).toBe(expected);
+    expect(fields[field].read(o, "k")).toBe(expected);
   });
 
-  it.each(Object.keys(readers) as (keyof typeof readers)[])(
+  it.each(Object.keys(fields) as (keyof typeof fields)[])(
     "%s gives undefined for a missing key and null",
-    (reader) => {
-      expect(readers[reader]({}, "k")).toBeUndefined();
-      expect(readers[reader]({ k: null }, "k")).toBeUndefined();
+    (field) => {
+      expect(fields[field].read({}, "k")).toBeUndefined();
+      expect(fields[field].read({ k: null }, "k")).toBeUndefined();
     },
   );
 
   it.each([
-    ["readText", "12", /"k": expected text, got whole number/],
-    ["readText", "true", /expected text, got truth value/],
-    ["readInt", "1.5", /"k": expected whole number, got real number/],
-    ["readInt", '"12"', /expected whole number, got text/],
-    ["readInt", "9007199254740993", /beyond the safe integer range/],
-    ["readInt", "1e300", /beyond the safe integer range/],
-    ["readReal", '"250000.0"', /"k": expected number, got text/],
-    ["readBool", '"true"', /expected truth value, got text/],
-    ["readBool", "0", /expected truth value, got whole number/],
-  ] as const)("%s refuses %s", (reader, raw, message) => {
+    ["text", "12", /"k": expected text, got whole number/],
+    ["text", "true", /expected text, got truth value/],
+    ["int", "1.5", /"k": expected whole number, got real number/],
+    ["int", '"12"', /expected whole number, got text/],
+    ["int", "9007199254740993", /beyond the safe integer range/],
+    ["int", "1e300", /beyond the safe integer range/],
+    ["real", '"250000.0"', /"k": expected number, got text/],
+    ["bool", '"true"', /expected truth value, got text/],
+    ["bool", "0", /expected truth value, got whole number/],
+  ] as const)("%s refuses %s", (field, raw, message) => {
     const o = JSON.parse(`{"k":${raw}}`);
-    expect(() => readers[reader](o, "k")).toThrow(ReplyFormatError);
-    expect(() => readers[reader](o, "k")).toThrow(message);
+    expect(() => fields[field].read(o, "k")).toThrow(ReplyFormatError);
+    expect(() => fields[field].read(o, "k")).toThrow(message);
   });
 
   it("lists and objects name the failing key and index", () => {
     const o = JSON.parse('{"list":[{"bulan":1},{"bulan":"2"}],"obj":{"bulan":1.5},"notList":{}}');
-    expect(() => readList(o, "list", SingleBillDetail.fromJson)).toThrow(
-      /"list"\[1\] "bulan": expected whole number/,
-    );
-    expect(() => readObject(o, "obj", SingleBillDetail.fromJson)).toThrow(/"obj" "bulan"/);
-    expect(() => readList(o, "notList", SingleBillDetail.fromJson)).toThrow(/expected list, got object/);
-    expect(() => readObject(o, "list", SingleBillDetail.fromJson)).toThrow(/expected object, got array/);
-    expect(readList({ list: [] }, "list", SingleBillDetail.fromJson)).toEqual([]);
+    const lines = list(SingleBillDetail);
+    const line = one(SingleBillDetail);
+    expect(() => lines.read(o, "list")).toThrow(/"list"\[1\] "bulan": expected whole number/);
+    expect(() => line.read(o, "obj")).toThrow(/"obj" "bulan"/);
+    expect(() => lines.read(o, "notList")).toThrow(/expected list, got object/);
+    expect(() => line.read(o, "list")).toThrow(/expected object, got array/);
+    expect(lines.read({ list: [] }, "list")).toEqual([]);
   });
 });
 

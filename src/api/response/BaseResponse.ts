@@ -1,29 +1,7 @@
-import { asObject, orNull, readText } from "../fields.ts";
+import { record, text } from "../fields.ts";
 
-export type BaseResponseInit = Partial<Omit<BaseResponse, "toJson">>;
+/** The reply envelope; "00" is success. Every other reply but two begins with it. */
+export const envelope = { responseCode: text, responseMessage: text } as const;
 
-/** The reply envelope; "00" is success. */
-export class BaseResponse {
-  responseCode?: string;
-  responseMessage?: string;
-
-  constructor(init: BaseResponseInit = {}) {
-    this.responseCode = init.responseCode;
-    this.responseMessage = init.responseMessage;
-  }
-
-  static fromJson(json: unknown): BaseResponse {
-    const o = asObject(json, "BaseResponse");
-    return new BaseResponse({
-      responseCode: readText(o, "responseCode"),
-      responseMessage: readText(o, "responseMessage"),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      responseCode: orNull(this.responseCode),
-      responseMessage: orNull(this.responseMessage),
-    };
-  }
-}
+export const BaseResponse = record("BaseResponse", envelope);
+export type BaseResponse = InstanceType<typeof BaseResponse>;
