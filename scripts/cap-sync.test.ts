@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SettingsError } from "../src/api/settings.ts";
-import { phoneSettings } from "./cap-sync.ts";
+import { phoneSettings } from "./buildSettings.ts";
 
 const school = {
   VITE_BASE_URL: "https://sekolah.example/api/v1/ortu",
