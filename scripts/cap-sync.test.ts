@@ -60,3 +60,17 @@ describe("settings of a phone build", () => {
     else expect(found).toEqual([]);
   });
 });
+
+describe("a refused phone build", () => {
+  it("names every problem at once, the release rule among them", () => {
+    expect(
+      problems(
+        { ...school, VITE_BASE_URL: "http://127.0.0.1:8080/api/v1/ortu", VITE_PATH_TOKEN: "x" },
+        false,
+      ),
+    ).toEqual([
+      "VITE_PATH_TOKEN must be 51 letters and digits (got 1 characters)",
+      "VITE_BASE_URL must use https for a release build (plain http is for --debug only)",
+    ]);
+  });
+});

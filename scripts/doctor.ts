@@ -24,7 +24,7 @@ Checks the build's settings and the backend they name, the way the app will use 
   --nis N           a test student's NIS: signs in and reads every reply the app reads
   --password P      the test student's password (or set DOCTOR_PASSWORD)
   --json            print the results as JSON
-  --timeout S       seconds to wait for the network (default 10)
+  --timeout S       seconds to wait for a connection or a TLS handshake (default 10)
 
 VITE_* variables of the environment win over the files, as in the build.
 No order, proof or cancel is ever sent.`;

@@ -315,7 +315,12 @@ export async function checkCredentials(settings: Settings): Promise<CredentialOu
           title: "Basic credentials",
           status: "fail",
           summary: "no reply",
-          problems: [{ problem: failureReason(basic) ?? "the request failed", fix: "see the checks above" }],
+          problems: [
+            {
+              problem: failureReason(basic) ?? "the request failed",
+              fix: "check the scheme (http or https) and the port in VITE_BASE_URL, and that the backend runs",
+            },
+          ],
           ms: basic.ms,
         },
         skipped("token", "Path token", "needs a reply from the backend"),

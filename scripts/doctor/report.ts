@@ -39,7 +39,10 @@ export const MARKS: Record<Status, string> = { ok: "✓", warn: "⚠", fail: "�
 
 export function makeReport(context: string[], checks: CheckResult[]): DoctorReport {
   const counts: Record<Status, number> = { ok: 0, warn: 0, fail: 0, skip: 0 };
-  for (const c of checks) counts[c.status]++;
+  for (const c of checks) {
+    counts[c.status]++;
+    if (c.ms !== undefined) c.ms = Math.round(c.ms * 10) / 10;
+  }
   return { ok: counts.fail === 0, context, checks, counts };
 }
 

@@ -91,7 +91,9 @@ export async function runDoctor(options: DoctorOptions): Promise<DoctorReport> {
 
   let credentialsOk = false;
   if (!settings || !reachable) {
-    const why = !settings ? "the settings must be fixed first" : "the backend cannot be reached safely";
+    const why = !settings
+      ? "the settings must be fixed first"
+      : "the app's client cannot reach the backend (see above)";
     checks.push(skip("basic", "Basic credentials", why), skip("token", "Path token", why));
   } else {
     const credentials = await checkCredentials(settings);

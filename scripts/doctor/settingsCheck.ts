@@ -85,16 +85,6 @@ function certProblems(pem: string | undefined): string[] {
   }
 }
 
-const KEYS = [
-  "VITE_BASE_URL",
-  "VITE_PATH_TOKEN",
-  "VITE_BASIC_USER",
-  "VITE_BASIC_PASSWORD",
-  "VITE_TRUSTED_CERT",
-  "VITE_STORE_URL",
-  "VITE_PRIVACY_POLICY_URL",
-];
-
 /** The app's own rules for the settings, and what the phone shells' sync would refuse. */
 export function checkSettings(
   env: Record<string, string>,
@@ -111,14 +101,13 @@ export function checkSettings(
   if (problems.length > 0) settings = undefined;
 
   const checks: CheckResult[] = [];
-  const given = KEYS.filter((k) => env[k]?.trim()).length;
   checks.push(
     settings
       ? {
           id: "settings",
           title: "Settings",
           status: "ok",
-          summary: `well formed (${given} of ${KEYS.length} given; the trusted certificate is optional)`,
+          summary: "well formed",
           details: [
             `backend ${settings.baseUrl}`,
             `trusted certificate: ${settings.trustedCert ? "given" : "none (system roots only)"}`,

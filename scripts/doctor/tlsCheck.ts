@@ -275,8 +275,11 @@ export async function checkTls(
   try {
     system = await handshake(ep, timeoutMs);
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    const plain = /wrong version number|packet length too long|EPROTO/i.test(message);
+    const full = e instanceof Error ? e.message : String(e);
+    const code = (e as { code?: unknown }).code;
+    // OpenSSL's messages run over several lines of source locations; its code says the same.
+    const message = typeof code === "string" ? code : (full.split("\n")[0] ?? full);
+    const plain = /wrong version number|packet length too long|EPROTO|WRONG_VERSION/i.test(full + message);
     return {
       usable: false,
       checks: [
@@ -338,7 +341,9 @@ export async function checkTls(
       id: "tls.trust",
       title: "Trust",
       status: "fail",
-      summary: "trusted by neither the system roots nor the configured certificate",
+      summary: trustedCert
+        ? "trusted by neither the system roots nor the configured certificate"
+        : "not trusted by the system roots, and no certificate is configured",
       problems: [trustProblem(error, chain, trustedCert !== undefined)],
     };
   }
