@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SettingsError } from "../src/api/settings.ts";
-import { phoneSettings } from "./cap-sync.ts";
+import { phoneSettings } from "./buildSettings.ts";
 
 const school = {
   VITE_BASE_URL: "https://sekolah.example/api/v1/ortu",
@@ -58,5 +58,19 @@ describe("settings of a phone build", () => {
     const found = problems({ ...school, ...change }, debug);
     if (refused) expect(found.join("\n")).toMatch(refused);
     else expect(found).toEqual([]);
+  });
+});
+
+describe("a refused phone build", () => {
+  it("names every problem at once, the release rule among them", () => {
+    expect(
+      problems(
+        { ...school, VITE_BASE_URL: "http://127.0.0.1:8080/api/v1/ortu", VITE_PATH_TOKEN: "x" },
+        false,
+      ),
+    ).toEqual([
+      "VITE_PATH_TOKEN must be 51 letters and digits (got 1 characters)",
+      "VITE_BASE_URL must use https for a release build (plain http is for --debug only)",
+    ]);
   });
 });

@@ -17,9 +17,10 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
-import { build, loadEnv } from "vite";
+import { build } from "vite";
 import capacitorConfig from "../capacitor.config.ts";
-import { loadSettings, SettingsError } from "../src/api/settings.ts";
+import { SettingsError } from "../src/api/settings.ts";
+import { phoneSettings, ROOT, readBuildEnv } from "./buildSettings.ts";
 import {
   iosTrustProfile,
   ShellSecurityError,
@@ -27,7 +28,7 @@ import {
   TRUSTED_CERT_RESOURCE,
 } from "./nativeSecurity.ts";
 
-export const ROOT = join(import.meta.dirname, "..");
+export { ROOT };
 export const WEB_DIR = "dist-native";
 const ANDROID_RES = join(ROOT, "android/app/src");
 export const SECURITY_FILES = {
@@ -54,18 +55,6 @@ function write(file: string, text: string): void {
   writeFileSync(file, text);
 }
 
-/** Settings a phone build can use: an absolute backend URL, https outside debug builds. */
-export function phoneSettings(env: Record<string, string>, debug: boolean) {
-  // No page origin: in the shells the page's origin is the app itself, never the backend.
-  const settings = loadSettings(env);
-  if (!debug && new URL(settings.baseUrl).protocol !== "https:") {
-    throw new SettingsError([
-      "VITE_BASE_URL must use https for a release build (plain http is for --debug only)",
-    ]);
-  }
-  return settings;
-}
-
 function capacitorSync(platform: SyncOptions["platform"]): void {
   const cli = join(ROOT, "node_modules/@capacitor/cli/bin/capacitor");
   const args = ["sync", ...(platform ? [platform] : [])];
@@ -79,7 +68,7 @@ function capacitorSync(platform: SyncOptions["platform"]): void {
 }
 
 export async function syncShells({ mode, debug, platform }: SyncOptions): Promise<void> {
-  const env = loadEnv(mode, ROOT, "VITE_");
+  const { env } = readBuildEnv({ mode });
   let settings: ReturnType<typeof phoneSettings>;
   let security: ReturnType<typeof shellSecurity>;
   try {

@@ -9,13 +9,22 @@ export interface NodeHttpClientOptions {
 }
 
 /**
+ * The TLS trust of the Node client with a configured certificate. The setting may be the server's
+ * own certificate rather than its issuer's, so a certificate in the list is trusted even when it
+ * is not self-signed (as Android's trust anchors are).
+ */
+export function trustOptions(trustedCert: string): { ca: string[]; allowPartialTrustChain: true } {
+  return { ca: [...tls.rootCertificates, trustedCert], allowPartialTrustChain: true };
+}
+
+/**
  * Node's client: system roots plus the configured certificate, host names checked.
  * For tests and command-line tools only; the app itself runs on the browser factory.
  */
 export function nodeHttpClientFactory(options: NodeHttpClientOptions = {}): HttpClientFactory {
   return () => {
     const trustedCert = options.trustedCert ?? peekSettings()?.trustedCert;
-    const agent = new Agent(trustedCert ? { connect: { ca: [...tls.rootCertificates, trustedCert] } } : {});
+    const agent = new Agent(trustedCert ? { connect: trustOptions(trustedCert) } : {});
     return {
       fetch: (url, init) =>
         undiciFetch(url, { ...(init as object), dispatcher: agent }) as unknown as Promise<Response>,
