@@ -25,6 +25,7 @@ const PLUGINS = [
   "@capacitor/app-launcher",
   "@capacitor/camera",
   "@capacitor/filesystem",
+  "@capacitor/network",
   "@capacitor/screen-orientation",
   "@capacitor/share",
   "@capacitor/status-bar",

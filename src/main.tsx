@@ -1,7 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { connectivity } from "./api/connectivity";
 import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides";
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
+import { browserConnectionSource } from "./platform/connectivity";
 import { installPlatformAdapters } from "./platform/platformAdapters";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
@@ -14,6 +16,7 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   MyHttpOverrides.install(browserHttpClientFactory);
+  connectivity.install(browserConnectionSource());
   applyScale(document.documentElement);
   const root = createRoot(container);
 

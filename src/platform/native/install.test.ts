@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { connectivity } from "../../api/connectivity.ts";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
 import { exitApp } from "../appExit.ts";
@@ -35,7 +36,10 @@ function plugins(os: NativeOs) {
         return { values: statement === "PRAGMA user_version" ? [{ user_version: 4 }] : [] };
       },
     } as unknown as NativePlugins["sqlite"],
-    secureStorage: { get: note("secure.get", null), set: note("secure.set", undefined) },
+    secureStorage: {
+      get: note("secure.get", null),
+      set: note("secure.set", undefined),
+    },
     camera: { chooseFromGallery: note("camera.chooseFromGallery", { results: [] }) },
     share: { share: note("share.share", {}) },
     filesystem: {
@@ -58,6 +62,10 @@ function plugins(os: NativeOs) {
       }) as never,
       exitApp: note("app.exitApp", undefined),
     },
+    network: {
+      getStatus: note("network.getStatus", { connected: false, connectionType: "none" }),
+      addListener: note("network.addListener", { remove: async () => {} }) as never,
+    },
   };
   return { p, calls, pressBack: () => backButton?.() };
 }
@@ -67,6 +75,7 @@ describe("native adapters installed behind the platform interfaces", () => {
     const { p, calls, pressBack } = plugins("android");
     await installNativeAdapters(p);
     expect(isIOS()).toBe(false);
+    expect(connectivity.isOnline()).toBe(false);
 
     await MyHttpOverrides.createHttpClient().fetch("https://sekolah.example/api/v1/ortu/bank-only", {});
     expect(await DatabaseHelper.instance.getUser()).toBeUndefined();
