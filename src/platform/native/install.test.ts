@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { connectivity } from "../../api/connectivity.ts";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { LastKnown } from "../../storage/LastKnown.ts";
 import { exitApp } from "../appExit.ts";
 import { isIOS } from "../device.ts";
 import { pickImageFromGallery } from "../imagePicker.ts";
@@ -39,6 +40,7 @@ function plugins(os: NativeOs) {
     secureStorage: {
       get: note("secure.get", null),
       set: note("secure.set", undefined),
+      remove: note("secure.remove", true),
     },
     camera: { chooseFromGallery: note("camera.chooseFromGallery", { results: [] }) },
     share: { share: note("share.share", {}) },
@@ -79,6 +81,7 @@ describe("native adapters installed behind the platform interfaces", () => {
 
     await MyHttpOverrides.createHttpClient().fetch("https://sekolah.example/api/v1/ortu/bank-only", {});
     expect(await DatabaseHelper.instance.getUser()).toBeUndefined();
+    await LastKnown.instance.clear();
     await pickImageFromGallery();
     await shareFile({ bytes: new Uint8Array([1]), fileName: "document.pdf", mimeType: "application/pdf" });
     await printPdf(new Uint8Array([1]), { jobName: "Document", format: "A4", orientation: "portrait" });
@@ -98,6 +101,7 @@ describe("native adapters installed behind the platform interfaces", () => {
         "http.request",
         "sqlite.createConnection",
         "sqlite.query SELECT * FROM user",
+        "secure.remove",
         "camera.chooseFromGallery",
         "fs.writeFile",
         "share.share",

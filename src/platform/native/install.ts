@@ -13,6 +13,7 @@ import { base64ToBytes } from "../../api/base64.ts";
 import { connectivity } from "../../api/connectivity.ts";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { LastKnown } from "../../storage/LastKnown.ts";
 import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
 import { setAppCloser } from "../appExit.ts";
 import { setIsIOS } from "../device.ts";
@@ -26,6 +27,7 @@ import { installNativeApp } from "./nativeApp.ts";
 import { type NativeHttp, type NativeOs, nativeHttpClientFactory } from "./nativeHttp.ts";
 import { createNativeImagePicker } from "./nativeImagePicker.ts";
 import { createSecureStorageKeyStore, secureStoragePort } from "./nativeKeyStore.ts";
+import { nativeLastKnownDeps } from "./nativeLastKnown.ts";
 import { createNativeConnectionSource } from "./nativeNetwork.ts";
 import { createNativePdfPrinter } from "./nativePrint.ts";
 import { createNativeScreenControl } from "./nativeScreen.ts";
@@ -38,7 +40,7 @@ export interface NativePlugins {
   os: NativeOs;
   http: NativeHttp;
   sqlite: CapacitorSQLitePlugin;
-  secureStorage: Pick<SecureStoragePlugin, "get" | "set">;
+  secureStorage: Pick<SecureStoragePlugin, "get" | "set" | "remove">;
   camera: Pick<CameraPlugin, "chooseFromGallery">;
   share: Pick<SharePlugin, "share">;
   filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile">;
@@ -76,6 +78,8 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
       sealer: createPasswordSealer(createSecureStorageKeyStore(secureStoragePort(p.secureStorage))),
     })),
   );
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter named "use…", not a React hook
+  LastKnown.useInstance(new LastKnown(nativeLastKnownDeps(p.secureStorage)));
   setImagePicker(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
   setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
   setPdfPrinter(createNativePdfPrinter(p.printer));
