@@ -5,6 +5,7 @@ import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
 import { browserConnectionSource } from "./platform/connectivity";
 import { installPlatformAdapters } from "./platform/platformAdapters";
+import { startServiceWorker } from "./platform/serviceWorkerStart";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startServiceWorker();
 }
 
 void main();
