@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { apiRequests, STUDENTS, storeStudent } from "../home/homeStudent";
+import { openBillsFromHome } from "../payment/bills";
 import { homeShown, openHome, tile } from "../pocket-money/pocket";
 import { keptFigures, UPDATED } from "./kept";
 
@@ -95,6 +96,30 @@ test("offline without kept figures: the home screen keeps its retry and loads by
   await context.setOffline(false);
   await homeShown(page);
   await expect(updated(page)).toHaveCount(0);
+});
+
+test("the bills screen opened offline loads once the connection is back", async ({
+  page,
+  context,
+  baseURL,
+  openApp,
+}) => {
+  await openHome(page, baseURL as string, openApp, { student: STUDENTS.sdit });
+  await page.clock.resume();
+  // Once online, so its code is in the page (the worker that keeps it is out of these tests).
+  await openBillsFromHome(page);
+  await topScreen(page).getByRole("button", { name: "Kembali", exact: true }).click();
+  await homeShown(page);
+
+  await context.setOffline(true);
+  await refusedAtOnce(page, () =>
+    topScreen(page).getByRole("button", { name: "Pembayaran", exact: true }).click(),
+  );
+  await expect(topScreen(page).getByRole("progressbar")).toBeVisible();
+  await expect(topScreen(page).getByRole("listitem")).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(topScreen(page).getByRole("listitem").first()).toBeVisible();
+  await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
 });
 
 test("Logout removes the kept figures with the stored student", async ({ page, baseURL, openApp }) => {
