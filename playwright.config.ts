@@ -27,6 +27,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "id-ID",
+    // The app's service worker would take over the pages of later tests (cached code, requests that
+    // page routes do not see); only the specs that test it allow it (e2e/shell/install.spec.ts).
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath(), args: ["--no-sandbox"] },
     trace: "off",
     screenshot: "off",

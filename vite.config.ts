@@ -1,8 +1,60 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Colours of the start screen: the top of its gradient. */
+const START_SCREEN_COLOR = "#19b2ee";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // scripts/cap-sync.ts builds the phone shells' bundle without it: they load from their bundle.
+      disable: process.env.PELITARA_SHELL_BUILD === "1",
+      registerType: "prompt",
+      // src/platform/serviceWorkerStart.ts registers it after the first paint.
+      injectRegister: false,
+      manifest: {
+        id: "/",
+        name: "Pelitara",
+        short_name: "Pelitara",
+        description: "Aplikasi wali santri: tagihan, uang saku, riwayat dan catatan santri.",
+        lang: "id",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: START_SCREEN_COLOR,
+        background_color: START_SCREEN_COLOR,
+        // Made by scripts/make-assets.ts from the app icon.
+        icons: [
+          { src: "/assets/pwa/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/assets/pwa/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/assets/pwa/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      includeManifestIcons: false,
+      workbox: {
+        // The whole build of this version: code, styles, fonts, pictures and the database engine.
+        globPatterns: ["**/*.{html,js,mjs,css,woff2,png,svg,wasm}"],
+        // Only the files Vite names by their content are checked by name; the pictures copied from
+        // public/ keep their names across versions and are checked by their revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        // The receipt viewer's worker is the largest file (about 1.3 MB).
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        // The first visit is protected too: its lazily loaded screens come from this version's cache.
+        clientsClaim: true,
+        skipWaiting: false,
+        // Only the app's own page is answered offline; no backend reply is ever cached or served by
+        // the worker (there is no runtime caching at all: the API and the receipt go to the network).
+        navigateFallback: "index.html",
+        navigateFallbackAllowlist: [/^\/(?:\?.*)?$/],
+        navigateFallbackDenylist: [/\/api\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     sourcemap: false,

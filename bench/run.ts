@@ -1,8 +1,9 @@
 /**
  * Size and speed figures (a benchmark, not a test): builds the demo app and a minimal Vite + React
  * page, prints the gzip size of the JavaScript the start screen needs before it paints, of every
- * lazily loaded chunk, and of the minimal page, then the Lighthouse mobile scores of the start screen
- * (navigation) and of the intro screen (timespan to reach it, snapshot once there).
+ * lazily loaded chunk, and of the minimal page, the size of the service worker's precache, then the
+ * Lighthouse mobile scores of the start screen (navigation) and of the intro screen (timespan to
+ * reach it, snapshot once there).
  *
  *   npm run bench            (CHROMIUM_PATH overrides /usr/bin/chromium; BENCH_RUNS=3 by default)
  */
@@ -39,6 +40,23 @@ type Manifest = Record<string, ManifestChunk>;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The files the service worker keeps for offline use, as its precache list names them. */
+function precache(dir: string): { files: number; bytes: number; gzip: number } {
+  const sw = readFileSync(join(dir, "sw.js"), "utf8");
+  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"[0-9a-f]+"|null)\}/g)].map(
+    (m) => m[1] as string,
+  );
+  if (urls.length === 0) throw new Error("sw.js lists no precached files");
+  let bytes = 0;
+  let gzip = 0;
+  for (const url of new Set(urls)) {
+    const file = join(dir, url);
+    bytes += statSync(file).size;
+    gzip += gzipSize(file);
+  }
+  return { files: new Set(urls).size, bytes, gzip };
+}
 
 function readManifest(dir: string): Manifest {
   return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
@@ -287,6 +305,10 @@ async function main(): Promise<void> {
     .map((c) => ({ file: c.file, size: gzipSize(join(appOut, c.file)) }))
     .sort((a, b) => b.size - a.size);
   for (const c of lazy) console.log(`    ${kb(c.size).padStart(9)}  ${c.file}`);
+
+  const kept = precache(appOut);
+  console.log("\nService worker precache (what one visit downloads for offline use):");
+  console.log(`  ${kept.files} files, ${kb(kept.bytes)} (${kb(kept.gzip)} gzip -9 where served compressed)`);
 
   await lighthouseFigures();
 }

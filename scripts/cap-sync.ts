@@ -81,6 +81,8 @@ export async function syncShells({ mode, debug, platform }: SyncOptions): Promis
     throw e;
   }
 
+  // The shells load the app from their bundle: no service worker and no web app manifest.
+  process.env.PELITARA_SHELL_BUILD = "1";
   await build({
     root: ROOT,
     mode,

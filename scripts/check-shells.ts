@@ -25,6 +25,7 @@ const PLUGINS = [
   "@capacitor/app-launcher",
   "@capacitor/camera",
   "@capacitor/filesystem",
+  "@capacitor/network",
   "@capacitor/screen-orientation",
   "@capacitor/share",
   "@capacitor/status-bar",
@@ -104,6 +105,17 @@ check("both projects hold the web build, file for file", () => {
       assert(sha(copy) === sha(join(ROOT, WEB_DIR, f)), `${relative(ROOT, copy)} differs from the build`);
     }
   }
+});
+
+check("the shells' build has no service worker or web app manifest: it loads from the bundle", () => {
+  const built = files(join(ROOT, WEB_DIR)).map((f) => relative(join(ROOT, WEB_DIR), f));
+  for (const f of built) {
+    assert(!/^(sw|workbox-[\w-]+)\.js$|\.webmanifest$/.test(f), `the shells' build holds ${f}`);
+  }
+  assert(
+    !/rel="manifest"/.test(readFileSync(join(ROOT, WEB_DIR, "index.html"), "utf8")),
+    "index.html links a web app manifest",
+  );
 });
 
 check("the web build carries the school's backend", () => {

@@ -1,6 +1,7 @@
 /**
- * Makes the app's pictures (public/assets/images/*.png and the card-brand icons
- * public/assets/icons/*.png) from the Tabler icon set (MIT), rendered to PNG by Chromium.
+ * Makes the app's pictures (public/assets/images/*.png, the card-brand icons public/assets/icons/*.png,
+ * the app icon and the installable web app's icons in public/assets/pwa/) from the Tabler icon set
+ * (MIT), rendered to PNG by Chromium.
  *
  *   npx tsx scripts/make-assets.ts            every picture; an intro picture that is missing is drawn
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
@@ -135,11 +136,24 @@ images.push({
   html: `<div style="width:100%;height:100%;border-radius:46% 54% 42% 58% / 55% 45% 55% 45%;background:radial-gradient(circle at 35% 30%,#ffe082,#F8BB18)"></div>`,
 });
 
-images.push({
-  file: join(root, "public/assets/app-icon.png"),
-  size: 192,
-  html: tile("school", "#19b2ee", "#1A87DD"),
-});
+/** The app icon; the installable web app's icons are the same picture at their sizes. */
+const APP_ICON = tile("school", "#19b2ee", "#1A87DD");
+images.push({ file: join(root, "public/assets/app-icon.png"), size: 192, html: APP_ICON });
+
+const outPwa = join(root, "public/assets/pwa");
+images.push(
+  { file: join(outPwa, "icon-192.png"), size: 192, html: APP_ICON },
+  { file: join(outPwa, "icon-512.png"), size: 512, html: APP_ICON },
+  {
+    // Maskable: the launcher cuts its own shape, so the colour runs to the edges and the picture
+    // keeps inside the middle 80 % that every shape leaves.
+    file: join(outPwa, "maskable-512.png"),
+    size: 512,
+    html: `<div style="width:100%;height:100%;background:linear-gradient(145deg,#19b2ee,#1A87DD);
+      display:flex;align-items:center;justify-content:center">
+      <div style="width:46%;height:46%">${iconSvg("school", "#fff", 1.7)}</div></div>`,
+  },
+);
 
 const intro: Picture[] = [
   ["halaman_login", phone("Login", "login", ["No. Induk Pelajar", "PASSWORD"], "LOG IN")],
@@ -229,6 +243,7 @@ async function screenshots(page: Page): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(outImages, { recursive: true });
   mkdirSync(outIcons, { recursive: true });
+  mkdirSync(outPwa, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-sandbox"] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -247,8 +262,8 @@ async function main(): Promise<void> {
   );
   writeFileSync(
     join(root, "public/assets/NOTICE.txt"),
-    "The pictures in images/ and icons/ are made by scripts/make-assets.ts from Tabler Icons\n" +
-      "(MIT licence, see LICENSE-tabler-icons.txt).\n",
+    "The pictures in images/, icons/ and pwa/ and app-icon.png are made by scripts/make-assets.ts\n" +
+      "from Tabler Icons (MIT licence, see LICENSE-tabler-icons.txt).\n",
   );
 }
 

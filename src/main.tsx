@@ -1,8 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { connectivity } from "./api/connectivity";
 import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides";
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
+import { browserConnectionSource } from "./platform/connectivity";
 import { installPlatformAdapters } from "./platform/platformAdapters";
+import { startServiceWorker } from "./platform/serviceWorkerStart";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
@@ -14,6 +17,7 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   MyHttpOverrides.install(browserHttpClientFactory);
+  connectivity.install(browserConnectionSource());
   applyScale(document.documentElement);
   const root = createRoot(container);
 
@@ -43,6 +47,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startServiceWorker();
 }
 
 void main();

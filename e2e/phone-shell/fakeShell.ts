@@ -34,8 +34,9 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   Printer: ["printBase64"],
   ScreenOrientation: ["lock", "unlock"],
   StatusBar: ["hide", "show"],
+  Network: ["getStatus", "removeListener"],
 };
-const CALLBACK_METHODS: Record<string, string[]> = { App: ["addListener"] };
+const CALLBACK_METHODS: Record<string, string[]> = { App: ["addListener"], Network: ["addListener"] };
 
 export type ShellOs = "android" | "ios";
 
@@ -71,6 +72,7 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
   const calls: NativeCall[] = [];
   const sqlite = sqlitePluginStandIn({ iosRows: os === "ios" });
   const secure = new Map<string, string>();
+  let connected = true;
   const answer = async (
     plugin: string,
     method: string,
@@ -87,7 +89,10 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
       case "SecureStorage":
         if (method === "internalGetItem") return { data: secure.get(String(options.prefixedKey)) ?? null };
         if (method === "internalSetItem") secure.set(String(options.prefixedKey), String(options.data));
+        if (method === "internalRemoveItem") return { success: secure.delete(String(options.prefixedKey)) };
         return {};
+      case "Network":
+        return method === "getStatus" ? { connected, connectionType: connected ? "wifi" : "none" } : {};
       case "AppLauncher":
         return method === "canOpenUrl" ? { value: true } : { completed: true };
       default:
@@ -138,6 +143,15 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
     calls,
     secure,
     sqlite,
+    /** The phone's connection changes, as the Network plugin reports it. */
+    setConnected: async (now: boolean) => {
+      connected = now;
+      await page.evaluate((now) => {
+        const cb = (window as unknown as { __shellCallbacks: Record<string, (d: unknown) => void> })
+          .__shellCallbacks["Network.networkStatusChange"];
+        cb?.({ connected: now, connectionType: now ? "wifi" : "none" });
+      }, now);
+    },
     /** The phone's back button, as the App plugin reports it. */
     pressBack: () =>
       page.evaluate(() => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ConnectionSource, connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
 import { type Handler, type Reply, startLocalServer } from "./localTestServer.ts";
 import { browserHttpClientFactory, type HttpClientFactory, MyHttpOverrides } from "./MyHttpOverrides.ts";
 import { nodeHttpClientFactory } from "./nodeHttpClient.ts";
@@ -9,7 +10,7 @@ import { LoginRequest } from "./request/LoginRequest.ts";
 import { PembayaranRequest } from "./request/PembayaranRequest.ts";
 import { Payment } from "./response/Payment.ts";
 import { SingleBillDetail } from "./response/SingleBillDetail.ts";
-import { RequestError, Serpis } from "./Serpis.ts";
+import { OfflineError, RequestError, Serpis } from "./Serpis.ts";
 import { setSettings } from "./settings.ts";
 
 const TOKEN = "A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0U1v2W3x4Y5z";
@@ -507,6 +508,52 @@ describe("unreachable server", () => {
     expect(logged).toHaveLength(2);
     await expect(Serpis.generateStrukPdf(1)).rejects.toThrow(/GET .*\/struk\/mobile\/1 failed/);
     expect(logged).toHaveLength(2);
+  });
+});
+
+describe("device without a connection", () => {
+  const reported = (online: boolean): ConnectionSource => ({
+    isOnline: () => online,
+    subscribe: () => () => {},
+  });
+  afterEach(() => connectivity.install(reported(true)));
+
+  it("every form fails at once without sending, logged as usual, and each refusal is reported once", async () => {
+    connectivity.install(reported(false));
+    let refusals = 0;
+    const stop = connectivity.onRefused(() => refusals++);
+    try {
+      const started = Date.now();
+      const login = Serpis.postLogin(new LoginRequest({ nis: "1" }));
+      await expect(login).rejects.toBeInstanceOf(OfflineError);
+      await expect(login).rejects.toBeInstanceOf(RequestError);
+      await expect(login).rejects.toThrow(new RegExp(`^${NO_CONNECTION_TEXT}$`));
+      await expect(Serpis.getSaldoUangSaku(mobile())).rejects.toBeInstanceOf(OfflineError);
+      await expect(Serpis.getHistoriesPayment("1")).resolves.toBeUndefined();
+      await expect(Serpis.getUnconfirmedPayments("1")).resolves.toEqual([]);
+      await expect(Serpis.generateStrukPdf(7)).rejects.toBeInstanceOf(OfflineError);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(server.seen).toHaveLength(0);
+      expect(refusals).toBe(5);
+      // The download is unlogged as ever; the others say what was refused, without the token.
+      expect(logged).toHaveLength(4);
+      expect(logged[1]).toMatch(
+        /^POST http:\/\/127\.0\.0\.1:\d+\/api\/v1\/ortu\/saldo-uangsaku\/\*\*\* failed: Tidak ada/,
+      );
+      for (const line of logged) for (const secret of SECRETS) expect(line).not.toContain(secret);
+    } finally {
+      stop();
+    }
+  });
+
+  it("sends again as soon as the device reports the connection back", async () => {
+    let online = false;
+    connectivity.install({ isOnline: () => online, subscribe: () => () => {} });
+    reply = () => ({ body: '{"responseCode":"00"}' });
+    await expect(Serpis.postKeyReq(new KeyRequest({}))).rejects.toBeInstanceOf(OfflineError);
+    online = true;
+    await expect(Serpis.postKeyReq(new KeyRequest({}))).resolves.toMatchObject({ responseCode: "00" });
+    expect(server.seen).toHaveLength(1);
   });
 });
 

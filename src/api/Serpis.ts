@@ -4,7 +4,15 @@ import type { BaseRequestMobile } from "./request/BaseRequestMobile.ts";
 import type { KeyRequest } from "./request/KeyRequest.ts";
 import type { LoginRequest } from "./request/LoginRequest.ts";
 import type { PembayaranRequest } from "./request/PembayaranRequest.ts";
-import { authorization, download, path, RequestError, sendJson, simpleGet } from "./requestPipeline.ts";
+import {
+  authorization,
+  download,
+  OfflineError,
+  path,
+  RequestError,
+  sendJson,
+  simpleGet,
+} from "./requestPipeline.ts";
 import { BaseResponse } from "./response/BaseResponse.ts";
 import { DataRekening } from "./response/DataRekening.ts";
 import { DokumentasiKegiatanResponse } from "./response/DokumentasiKegiatanResponse.ts";
@@ -21,7 +29,7 @@ import { SaldoUangSaku } from "./response/SaldoUangSaku.ts";
 import { StudentBillResponse } from "./response/StudentBillResponse.ts";
 import { getSettings } from "./settings.ts";
 
-export { RequestError };
+export { OfflineError, RequestError };
 
 export type DokumentasiCategory = "KEGIATAN_FOTO" | "KEGIATAN_VIDEO" | "KEGIATAN_KAJIAN";
 

@@ -1,4 +1,5 @@
 import { utf8Base64 } from "./base64.ts";
+import { connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
 import { debugLog } from "./log.ts";
 import { type HttpClient, MyHttpOverrides } from "./MyHttpOverrides.ts";
 import { redact } from "./redact.ts";
@@ -7,6 +8,21 @@ import { getSettings, type Settings } from "./settings.ts";
 /** A failed backend request; its message never carries the path token or the credentials. */
 export class RequestError extends Error {
   override name = "RequestError";
+}
+
+/** A request refused before sending because the device reports no connection. */
+export class OfflineError extends RequestError {
+  override name = "OfflineError";
+  constructor() {
+    super(NO_CONNECTION_TEXT);
+  }
+}
+
+/** Fails at once instead of waiting for the time limit when the device says it is offline. */
+function refuseWhenOffline(): void {
+  if (connectivity.isOnline()) return;
+  connectivity.reportRefused();
+  throw new OfflineError();
 }
 
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -117,6 +133,7 @@ export async function sendJson<T>(
   let url = "(no URL)";
   try {
     url = fullUrl(makePath);
+    refuseWhenOffline();
     const target = url;
     return await withClient(async (client) => {
       const response = await client.fetch(target, {
@@ -132,7 +149,8 @@ export async function sendJson<T>(
   } catch (e) {
     const error = fail(method, url, e);
     debugLog(error.message);
-    throw error;
+    // The refusal keeps its short text: screens show it as it is.
+    throw e instanceof OfflineError ? e : error;
   }
 }
 
@@ -153,6 +171,7 @@ export async function simpleGet<T>(
   let url = "(no URL)";
   try {
     url = fullUrl(makePath);
+    refuseWhenOffline();
     const target = url;
     return await withClient(async (client) => {
       const response = await client.fetch(target, {
@@ -186,6 +205,7 @@ export async function download(makePath: () => string, signal?: AbortSignal): Pr
   let url = "(no URL)";
   try {
     url = fullUrl(makePath);
+    refuseWhenOffline();
     const target = url;
     const timeout = AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS);
     return await withClient(async (client) => {
@@ -198,6 +218,7 @@ export async function download(makePath: () => string, signal?: AbortSignal): Pr
     });
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
+    if (e instanceof OfflineError) throw e;
     throw fail("GET", url, e);
   }
 }

@@ -45,7 +45,7 @@ export function createWebCryptoKeyStore(
 
 const DB_NAME = "pelitara-keys";
 const STORE = "keys";
-const KEY_ID = "saved-passwords";
+const PASSWORDS_KEY_ID = "saved-passwords";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -63,14 +63,12 @@ function openKeyDb(): Promise<IDBDatabase> {
 }
 
 /** The key handle kept in IndexedDB, where a non-extractable CryptoKey can be stored as it is. */
-export function indexedDbKeyPersistence(): CryptoKeyPersistence {
+export function indexedDbKeyPersistence(keyId = PASSWORDS_KEY_ID): CryptoKeyPersistence {
   return {
     async load() {
       const db = await openKeyDb();
       try {
-        const value: unknown = await request(
-          db.transaction(STORE, "readonly").objectStore(STORE).get(KEY_ID),
-        );
+        const value: unknown = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(keyId));
         return value instanceof CryptoKey ? value : undefined;
       } finally {
         db.close();
@@ -82,10 +80,10 @@ export function indexedDbKeyPersistence(): CryptoKeyPersistence {
         const tx = db.transaction(STORE, "readwrite", { durability: "strict" });
         const store = tx.objectStore(STORE);
         let kept: CryptoKey = key;
-        const existing = store.get(KEY_ID);
+        const existing = store.get(keyId);
         existing.onsuccess = () => {
           if (existing.result instanceof CryptoKey) kept = existing.result;
-          else store.put(key, KEY_ID);
+          else store.put(key, keyId);
         };
         await new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
@@ -100,7 +98,7 @@ export function indexedDbKeyPersistence(): CryptoKeyPersistence {
   };
 }
 
-/** The browser's key store for saved passwords. */
-export function browserKeyStore(): SecretKeyStore<CryptoKey> {
-  return createWebCryptoKeyStore(indexedDbKeyPersistence());
+/** The browser's key store for saved passwords, or for another kind of sealed value under its own key. */
+export function browserKeyStore(keyId = PASSWORDS_KEY_ID): SecretKeyStore<CryptoKey> {
+  return createWebCryptoKeyStore(indexedDbKeyPersistence(keyId));
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { connectivity } from "../../api/connectivity.ts";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { LastKnown } from "../../storage/LastKnown.ts";
 import { exitApp } from "../appExit.ts";
 import { isIOS } from "../device.ts";
 import { pickImageFromGallery } from "../imagePicker.ts";
@@ -35,7 +37,11 @@ function plugins(os: NativeOs) {
         return { values: statement === "PRAGMA user_version" ? [{ user_version: 4 }] : [] };
       },
     } as unknown as NativePlugins["sqlite"],
-    secureStorage: { get: note("secure.get", null), set: note("secure.set", undefined) },
+    secureStorage: {
+      get: note("secure.get", null),
+      set: note("secure.set", undefined),
+      remove: note("secure.remove", true),
+    },
     camera: { chooseFromGallery: note("camera.chooseFromGallery", { results: [] }) },
     share: { share: note("share.share", {}) },
     filesystem: {
@@ -58,6 +64,10 @@ function plugins(os: NativeOs) {
       }) as never,
       exitApp: note("app.exitApp", undefined),
     },
+    network: {
+      getStatus: note("network.getStatus", { connected: false, connectionType: "none" }),
+      addListener: note("network.addListener", { remove: async () => {} }) as never,
+    },
   };
   return { p, calls, pressBack: () => backButton?.() };
 }
@@ -67,9 +77,11 @@ describe("native adapters installed behind the platform interfaces", () => {
     const { p, calls, pressBack } = plugins("android");
     await installNativeAdapters(p);
     expect(isIOS()).toBe(false);
+    expect(connectivity.isOnline()).toBe(false);
 
     await MyHttpOverrides.createHttpClient().fetch("https://sekolah.example/api/v1/ortu/bank-only", {});
     expect(await DatabaseHelper.instance.getUser()).toBeUndefined();
+    await LastKnown.instance.clear();
     await pickImageFromGallery();
     await shareFile({ bytes: new Uint8Array([1]), fileName: "document.pdf", mimeType: "application/pdf" });
     await printPdf(new Uint8Array([1]), { jobName: "Document", format: "A4", orientation: "portrait" });
@@ -89,6 +101,7 @@ describe("native adapters installed behind the platform interfaces", () => {
         "http.request",
         "sqlite.createConnection",
         "sqlite.query SELECT * FROM user",
+        "secure.remove",
         "camera.chooseFromGallery",
         "fs.writeFile",
         "share.share",

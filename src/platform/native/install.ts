@@ -3,14 +3,17 @@ import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { CameraPlugin } from "@capacitor/camera";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
+import type { NetworkPlugin } from "@capacitor/network";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { SharePlugin } from "@capacitor/share";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
 import type { PrinterPlugin } from "@capgo/capacitor-printer";
 import { base64ToBytes } from "../../api/base64.ts";
+import { connectivity } from "../../api/connectivity.ts";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
 import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
+import { LastKnown } from "../../storage/LastKnown.ts";
 import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
 import { setAppCloser } from "../appExit.ts";
 import { setIsIOS } from "../device.ts";
@@ -24,6 +27,8 @@ import { installNativeApp } from "./nativeApp.ts";
 import { type NativeHttp, type NativeOs, nativeHttpClientFactory } from "./nativeHttp.ts";
 import { createNativeImagePicker } from "./nativeImagePicker.ts";
 import { createSecureStorageKeyStore, secureStoragePort } from "./nativeKeyStore.ts";
+import { nativeLastKnownDeps } from "./nativeLastKnown.ts";
+import { createNativeConnectionSource } from "./nativeNetwork.ts";
 import { createNativePdfPrinter } from "./nativePrint.ts";
 import { createNativeScreenControl } from "./nativeScreen.ts";
 import { createNativeFileSharer } from "./nativeShare.ts";
@@ -35,7 +40,7 @@ export interface NativePlugins {
   os: NativeOs;
   http: NativeHttp;
   sqlite: CapacitorSQLitePlugin;
-  secureStorage: Pick<SecureStoragePlugin, "get" | "set">;
+  secureStorage: Pick<SecureStoragePlugin, "get" | "set" | "remove">;
   camera: Pick<CameraPlugin, "chooseFromGallery">;
   share: Pick<SharePlugin, "share">;
   filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile">;
@@ -44,6 +49,7 @@ export interface NativePlugins {
   orientation: Pick<ScreenOrientationPlugin, "lock" | "unlock">;
   statusBar: Pick<StatusBarPlugin, "hide" | "show">;
   app: Pick<AppPlugin, "addListener" | "exitApp">;
+  network: Pick<NetworkPlugin, "getStatus" | "addListener">;
   /** Reads what the web view can load (picked pictures); the WebView's fetch by default. */
   fetchBytes?: (url: string) => Promise<Uint8Array>;
 }
@@ -72,30 +78,46 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
       sealer: createPasswordSealer(createSecureStorageKeyStore(secureStoragePort(p.secureStorage))),
     })),
   );
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter named "use…", not a React hook
+  LastKnown.useInstance(new LastKnown(nativeLastKnownDeps(p.secureStorage)));
   setImagePicker(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
   setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
   setPdfPrinter(createNativePdfPrinter(p.printer));
   setUrlOpener(createNativeUrlOpener(p.launcher));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
+  connectivity.install(await createNativeConnectionSource(p.network));
   await installNativeApp({ app: p.app, os: p.os, dispatchBack: dispatchSystemBack, setAppCloser });
 }
 
 /** The real plugins, loaded only inside a shell. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, sqlite, secure, app, launcher, camera, filesystem, orientation, share, statusBar, printer] =
-    await Promise.all([
-      import("@capacitor/core"),
-      import("@capacitor-community/sqlite"),
-      import("@aparajita/capacitor-secure-storage"),
-      import("@capacitor/app"),
-      import("@capacitor/app-launcher"),
-      import("@capacitor/camera"),
-      import("@capacitor/filesystem"),
-      import("@capacitor/screen-orientation"),
-      import("@capacitor/share"),
-      import("@capacitor/status-bar"),
-      import("@capgo/capacitor-printer"),
-    ]);
+  const [
+    core,
+    sqlite,
+    secure,
+    app,
+    launcher,
+    camera,
+    filesystem,
+    orientation,
+    share,
+    statusBar,
+    printer,
+    network,
+  ] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor-community/sqlite"),
+    import("@aparajita/capacitor-secure-storage"),
+    import("@capacitor/app"),
+    import("@capacitor/app-launcher"),
+    import("@capacitor/camera"),
+    import("@capacitor/filesystem"),
+    import("@capacitor/screen-orientation"),
+    import("@capacitor/share"),
+    import("@capacitor/status-bar"),
+    import("@capgo/capacitor-printer"),
+    import("@capacitor/network"),
+  ]);
   return {
     os: core.Capacitor.getPlatform() === "ios" ? "ios" : "android",
     http: core.CapacitorHttp,
@@ -109,5 +131,6 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     share: share.Share,
     statusBar: statusBar.StatusBar,
     printer: printer.Printer,
+    network: network.Network,
   };
 }

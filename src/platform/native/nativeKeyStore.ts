@@ -52,6 +52,7 @@ const noPersistence = {
 export function createSecureStorageKeyStore(
   storage: SecureStoragePort,
   webCrypto: Crypto = globalThis.crypto,
+  keyName: string = SEALING_KEY_NAME,
 ): SecretKeyStore<CryptoKey> {
   const aes = createWebCryptoKeyStore(noPersistence, webCrypto);
   const importRaw = (raw: Uint8Array) =>
@@ -61,12 +62,12 @@ export function createSecureStorageKeyStore(
     ]);
   return {
     async getOrCreateKey() {
-      const raw = decodeKey(await storage.get(SEALING_KEY_NAME));
+      const raw = decodeKey(await storage.get(keyName));
       if (raw !== undefined) return importRaw(raw);
       // Without a usable key (first run, or an entry damaged beyond use) a new one is made: passwords
       // sealed with a lost key cannot be opened anyway, and sign-in must keep working.
       const fresh = webCrypto.getRandomValues(new Uint8Array(KEY_BYTES));
-      await storage.set(SEALING_KEY_NAME, bytesToBase64(fresh));
+      await storage.set(keyName, bytesToBase64(fresh));
       const key = await importRaw(fresh);
       fresh.fill(0);
       return key;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
+import { connectivity } from "../../api/connectivity";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides";
+import { useReloadWhenOnline } from "../shell/useOnline";
 
 export interface ImageSource {
   url: string;
@@ -9,16 +11,20 @@ export interface ImageSource {
 /**
  * Downloads a picture through the app's HTTP client (so request headers such as Authorization can be
  * sent) and gives an object URL for an <img>, or undefined while loading or after a failure. The
- * object URL is released when the source changes or the component goes.
+ * object URL is released when the source changes or the component goes. Offline nothing is asked; a
+ * picture still missing is asked for once the connection is back.
  */
 export function useNetworkImage(source: ImageSource | undefined): string | undefined {
   const [objectUrl, setObjectUrl] = useState<string | undefined>(undefined);
   const url = source?.url;
   const headerKey = source?.headers ? JSON.stringify(source.headers) : "";
+  const [attempt, setAttempt] = useState(0);
+  useReloadWhenOnline(objectUrl === undefined, () => setAttempt((n) => n + 1));
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt asks again
   useEffect(() => {
     setObjectUrl(undefined);
-    if (!url) return;
+    if (!url || !connectivity.isOnline()) return;
     const headers: Record<string, string> = headerKey ? JSON.parse(headerKey) : {};
     const abort = new AbortController();
     const client = MyHttpOverrides.createHttpClient();
@@ -41,7 +47,7 @@ export function useNetworkImage(source: ImageSource | undefined): string | undef
       abort.abort();
       if (created) URL.revokeObjectURL(created);
     };
-  }, [url, headerKey]);
+  }, [url, headerKey, attempt]);
 
   return objectUrl;
 }

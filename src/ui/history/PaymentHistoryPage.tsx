@@ -1,6 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { connectivity } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
+import { HistoryPembayaranResponse } from "../../api/response/HistoryPembayaranResponse";
 import type { PayDetailHistories } from "../../api/response/PayDetailHistories";
 import { Serpis } from "../../api/Serpis";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
@@ -8,11 +10,14 @@ import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
+import { LastUpdated } from "../common/LastUpdated";
+import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { PageView } from "../shell/PageView";
 import { homeScreen } from "../shell/screens";
 import { colors, fonts } from "../shell/theme";
+import { useReloadWhenOnline } from "../shell/useOnline";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
 import { CARD_HEIGHT_PX, historyColors } from "./ItemHistoryCard";
 import { StaggeredCardCard } from "./StaggeredCardCard";
@@ -35,27 +40,38 @@ export function PaymentHistoryPage() {
   const [loading, setLoading] = useState(true);
   const [tabs, setTabs] = useState<HistoryTabs>({ spp: [], lain: [] });
   const [tab, setTab] = useState(0);
+  // When the tabs show the list kept from an earlier visit, or nothing because it failed offline.
+  const [kept, setKept] = useState<{ at?: Date | undefined } | undefined>(undefined);
   const started = useRef(false);
   const mounted = useRef(true);
+
+  const load = useCallback(() => {
+    void firstLoad().then((result) => {
+      // A reply that comes after the guardian left shows nothing on the next screen.
+      if (!mounted.current) return;
+      if (result) {
+        setTabs(result.tabs);
+        setKept(result.receivedAt ? { at: result.receivedAt } : undefined);
+        if (result.info !== undefined) showStatusAlert({ kind: "info", text: result.info });
+      } else if (!connectivity.isOnline()) {
+        setKept((k) => k ?? {});
+      }
+      // Any other failure leaves what is shown, and its mark, as they were.
+      setLoading(false);
+    });
+  }, []);
+  useReloadWhenOnline(kept !== undefined, load);
 
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      void firstLoad().then((result) => {
-        // A reply that comes after the guardian left shows nothing on the next screen.
-        if (!mounted.current) return;
-        if (result) {
-          setTabs(result.tabs);
-          if (result.info !== undefined) showStatusAlert({ kind: "info", text: result.info });
-        }
-        setLoading(false);
-      });
+      load();
     }
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [load]);
 
   const goHome = () => {
     void DatabaseHelper.instance
@@ -101,6 +117,11 @@ export function PaymentHistoryPage() {
           Daftar Riwayat Pembyaran
         </h1>
       </header>
+      {kept?.at ? (
+        <div style={{ flex: "0 0 auto", padding: "0 16px 4px" }}>
+          <LastUpdated at={kept.at} />
+        </div>
+      ) : null}
       <TabBar index={tab} onChange={setTab} />
       <div style={{ flex: "1 1 auto", minHeight: 0 }}>
         {loading ? (
@@ -126,20 +147,31 @@ export function PaymentHistoryPage() {
 
 /**
  * Reads the stored student and asks for the payment history; undefined when either fails. `info` is
- * the server's message of a "99" reply.
+ * the server's message of a "99" reply. Offline, the list kept from an earlier visit comes with its
+ * `receivedAt`.
  */
-async function firstLoad(): Promise<{ tabs: HistoryTabs; info: string | undefined } | undefined> {
+async function firstLoad(): Promise<
+  { tabs: HistoryTabs; info: string | undefined; receivedAt: Date | undefined } | undefined
+> {
   try {
     const user = await DatabaseHelper.instance.getUser();
     if (!user) return undefined;
-    const reply = await Serpis.getRiwayatPembayaran(
-      new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+    const { reply, receivedAt } = await latestOrLastKnown(
+      "riwayatPembayaran",
+      user.nis,
+      () =>
+        Serpis.getRiwayatPembayaran(
+          new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+        ),
+      HistoryPembayaranResponse.fromJson,
+      (r) => r.payDetailHistories !== undefined,
     );
     // A reply without the list is a failed reply: no message, like any other failure.
     if (reply.payDetailHistories === undefined) return undefined;
     return {
       tabs: splitHistories(reply.payDetailHistories),
-      info: reply.responseCode === "99" ? (reply.responseMessage ?? "") : undefined,
+      info: reply.responseCode === "99" && !receivedAt ? (reply.responseMessage ?? "") : undefined,
+      receivedAt,
     };
   } catch {
     // Failures are already logged by the client; the tabs stay empty.

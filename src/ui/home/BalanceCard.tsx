@@ -1,5 +1,6 @@
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { assetUrl } from "../common/assets";
+import { LastUpdated } from "../common/LastUpdated";
 import { h, r, sp, w } from "../shell/scale";
 import { balanceTexts } from "./homeTexts";
 import { type MenuTileProps, TileRow } from "./MenuTile";
@@ -19,7 +20,16 @@ function BalanceLine({ label, value, picture }: { label: string; value: string; 
 const divider = <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: 0 }} />;
 
 /** The balances with the payment tiles under them. */
-export function BalanceCard({ balance, tiles }: { balance: SaldoUangSaku; tiles: MenuTileProps[] }) {
+export function BalanceCard({
+  balance,
+  tiles,
+  updatedAt,
+}: {
+  balance: SaldoUangSaku;
+  tiles: MenuTileProps[];
+  /** Given for a balance kept from an earlier visit: when it was received. */
+  updatedAt?: Date | undefined;
+}) {
   const texts = balanceTexts(balance);
   return (
     <section
@@ -35,6 +45,11 @@ export function BalanceCard({ balance, tiles }: { balance: SaldoUangSaku; tiles:
       <BalanceLine label="Saldo Uang Saku" value={texts.saldo} picture="assets/images/wallet.png" />
       {divider}
       <BalanceLine label="Tabungan Qurban" value={texts.qurban} picture="assets/images/wedus.png" />
+      {updatedAt ? (
+        <div style={{ paddingBottom: h(8) }}>
+          <LastUpdated at={updatedAt} />
+        </div>
+      ) : null}
       {divider}
       <div style={{ paddingTop: h(12) }}>
         <TileRow tiles={tiles} />

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { NO_CONNECTION_TEXT } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
-import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
+import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSakuResponse";
+import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { dataClass } from "../../state/DataClass";
@@ -8,9 +10,11 @@ import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
+import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { useBackHandler, useNavigator } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
+import { showStatusAlert, showToast } from "../shell/overlays";
 import { h, sp } from "../shell/scale";
+import { useReloadWhenOnline } from "../shell/useOnline";
 import { BalanceCard } from "./BalanceCard";
 import {
   ConfirmPaymentPage,
@@ -45,6 +49,8 @@ export function HomeScreen({ user }: { user: User }) {
   const [level] = useState(user.progdi);
   const [balance, setBalance] = useState<SaldoUangSaku | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  // Set while the balance shown is the one kept from an earlier visit.
+  const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const [selected, setSelected] = useState(0);
   const loadAttempts = useRef(0);
   const alive = useRef(true);
@@ -68,11 +74,17 @@ export function HomeScreen({ user }: { user: User }) {
       const stored = await DatabaseHelper.instance.getUser();
       if (!stored) throw new Error("no stored student");
       app.setBankList().catch(() => {});
-      const reply = await Serpis.getSaldoUangSaku(requestOf(stored));
-      app.setSaldoUangSaku(reply);
+      const { reply, receivedAt } = await latestOrLastKnown(
+        "saldo",
+        stored.nis,
+        () => Serpis.getSaldoUangSaku(requestOf(stored)),
+        SaldoUangSaku.fromJson,
+      );
+      if (receivedAt === undefined) app.setSaldoUangSaku(reply);
       if (!alive.current) return;
       setBalance(reply);
-      if (needsUpdate(reply)) void showVersionDialog();
+      setKeptAt(receivedAt);
+      if (receivedAt === undefined && needsUpdate(reply)) void showVersionDialog();
     } catch {
       if (alive.current) setFailed(true);
     }
@@ -89,6 +101,7 @@ export function HomeScreen({ user }: { user: User }) {
     setFailed(false);
     void _firstLoad();
   };
+  useReloadWhenOnline(failed || keptAt !== undefined, retry);
 
   // One tile action at a time, so a double tap does not open a screen twice.
   const once = (action: () => Promise<void> | void) => async () => {
@@ -104,10 +117,16 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   const openTransaksi = once(async () => {
-    const reply = await Serpis.getRiwayatTrxUangSaku(requestOf(user));
+    const { reply, receivedAt } = await latestOrLastKnown(
+      "riwayatUangSaku",
+      user.nis,
+      () => Serpis.getRiwayatTrxUangSaku(requestOf(user)),
+      HistoryTrxUangSakuResponse.fromJson,
+      (r) => r.trxUangSakuList !== undefined,
+    );
     const list = reply.trxUangSakuList;
     if (list === undefined || !alive.current) return;
-    if (list.length > 0) nav.replace(<UangSakuHistoryPage list={list} />);
+    if (list.length > 0) nav.replace(<UangSakuHistoryPage list={list} updatedAt={receivedAt} />);
     else showStatusAlert({ kind: "info", text: NO_HISTORY_TEXT });
   });
 
@@ -143,6 +162,7 @@ export function HomeScreen({ user }: { user: User }) {
             <HomeHeader user={user} level={level} style={style} />
             <BalanceCard
               balance={balance}
+              updatedAt={keptAt}
               tiles={[
                 {
                   label: "Pembayaran",
@@ -154,7 +174,11 @@ export function HomeScreen({ user }: { user: User }) {
                   label: "Top Up",
                   asset: "assets/images/dompet.png",
                   height: 40,
-                  onPress: () => nav.replace(<TopupPage saldoUangSaku={balance} />),
+                  // A top-up cannot be sent offline, and its page would show the kept balance as fresh.
+                  onPress: () =>
+                    keptAt === undefined
+                      ? nav.replace(<TopupPage saldoUangSaku={balance} />)
+                      : showToast(NO_CONNECTION_TEXT),
                 },
                 {
                   label: "Riwayat Bayar",

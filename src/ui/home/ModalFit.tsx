@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { LastKnown } from "../../storage/LastKnown";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
 import { h, r } from "../shell/scale";
@@ -37,7 +38,8 @@ export function ModalFit({ close }: { close: () => void }) {
 
   const logout = once(async () => {
     try {
-      await DatabaseHelper.instance.delete();
+      // The kept balances and histories go with the student.
+      await Promise.all([DatabaseHelper.instance.delete(), LastKnown.instance.clear()]);
     } catch {
       showToast("Logout gagal, silahkan coba lagi");
       return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { connectivity } from "../../api/connectivity";
 import { dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
@@ -10,6 +11,7 @@ import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
+import { useReloadWhenOnline } from "../shell/useOnline";
 import { adoptPassInProgress, type BillLists } from "./billChoices";
 import { CheckOutPage } from "./CheckOutPage";
 import { NonSppCard } from "./NonSppCard";
@@ -51,7 +53,15 @@ export function TransactionsScreen({ user }: { user: User }) {
   const [lists, setLists] = useState<BillLists | undefined>(undefined);
   const [tab, setTab] = useState<Tab>("spp");
   const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
+  // A load that failed offline runs again once the connection is back.
+  const [attempt, setAttempt] = useState(0);
+  const [missed, setMissed] = useState(false);
+  useReloadWhenOnline(missed, () => {
+    setMissed(false);
+    setAttempt((n) => n + 1);
+  });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt loads again
   useEffect(() => {
     let live = true;
     const dc = dataClass();
@@ -64,13 +74,16 @@ export function TransactionsScreen({ user }: { user: User }) {
         dc.setLoadingHistori();
         setLists(adopted);
       },
-      // A failed load keeps the progress indicator up until the guardian leaves.
-      () => {},
+      // A failed load keeps the progress indicator up until the guardian leaves or, offline, until
+      // the connection is back.
+      () => {
+        if (live && !connectivity.isOnline()) setMissed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [user.nis]);
+  }, [user.nis, attempt]);
 
   useBackHandler(() => {
     void showLeavePageQuestion(nav, user);

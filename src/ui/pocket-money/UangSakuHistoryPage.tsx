@@ -4,6 +4,7 @@ import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
 import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
+import { LastUpdated } from "../common/LastUpdated";
 import { storedUser } from "../payment/storedUser";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { currentScale, h, r, sp, w } from "../shell/scale";
@@ -20,8 +21,17 @@ const ROW_GAP = 12;
 
 const text = (v: string | undefined) => v ?? "";
 
-/** The pocket-money transactions it was opened with, newest as the server sends them. */
-export function UangSakuHistoryPage({ list }: { list: readonly SingleTrxUangSaku[] }) {
+/**
+ * The pocket-money transactions it was opened with, newest as the server sends them. `updatedAt` is
+ * given for a list kept from an earlier visit.
+ */
+export function UangSakuHistoryPage({
+  list,
+  updatedAt,
+}: {
+  list: readonly SingleTrxUangSaku[];
+  updatedAt?: Date | undefined;
+}) {
   const nav = useNavigator();
   const leaving = useRef(false);
 
@@ -70,6 +80,11 @@ export function UangSakuHistoryPage({ list }: { list: readonly SingleTrxUangSaku
       <h2 style={{ flexShrink: 0, margin: `${h(14)} ${w(16)} 0`, fontSize: sp(16), fontWeight: 700 }}>
         Transaksi Uang Saku bulan ini
       </h2>
+      {updatedAt ? (
+        <div style={{ flexShrink: 0, margin: `${h(4)} ${w(16)} 0` }}>
+          <LastUpdated at={updatedAt} />
+        </div>
+      ) : null}
       <TransactionList list={list} />
     </main>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { connectivity } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { showStatusAlert } from "../shell/overlays";
+import { useReloadWhenOnline } from "../shell/useOnline";
 import { RecordLoader, type RecordLoadState } from "./RecordLoader";
 
 export interface RecordLoadOptions<A, R> {
@@ -22,13 +24,28 @@ export function useRecordLoad<A, R>(
 ): RecordLoad<A, R> {
   const latest = useRef({ fetchReply, onReply });
   latest.current = { fetchReply, onReply };
+  // The last load that brought nothing because the device was offline; it runs again once back online.
+  const missed = useRef<{ arg: A } | undefined>(undefined);
   const [loader] = useState(
     () =>
       new RecordLoader<A, R>(
-        (arg) => latest.current.fetchReply(arg),
+        async (arg) => {
+          let reply: R | undefined;
+          try {
+            reply = await latest.current.fetchReply(arg);
+          } finally {
+            missed.current = reply === undefined && !connectivity.isOnline() ? { arg } : undefined;
+          }
+          return reply;
+        },
         (reply) => latest.current.onReply?.(reply),
       ),
   );
+  useReloadWhenOnline(true, () => {
+    const again = missed.current;
+    missed.current = undefined;
+    if (again) void loader.load(again.arg);
+  });
   const state = useSyncExternalStore(
     loader.subscribe,
     () => loader.state,

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { onAppExit, restartApp } from "../../platform/appExit";
 import { installBrowserBack, setSystemBackHandler } from "../../platform/systemBack";
 import { CircularProgress } from "../common/CircularProgress";
+import { FrameNotices } from "./FrameNotices";
 import { runBackChain, ScreenStackView, screenStack } from "./navigator";
 import { OverlayHost, useOverlayState } from "./overlays";
 import { SplashScreen } from "./SplashScreen";
@@ -33,6 +34,7 @@ export function MyApp() {
 
   return (
     <section className="app-frame" aria-label="Pay Now" data-locale={appLocale}>
+      <FrameNotices />
       <div className="screens" inert={modal || undefined} data-shrunk={shrinkBehind || undefined}>
         <ScreenStackView fallback={fallback} />
       </div>

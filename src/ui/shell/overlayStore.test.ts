@@ -44,4 +44,24 @@ describe("OverlayStore", () => {
       vi.useRealTimers();
     }
   });
+
+  it("shows a text once while it is up, for the time of its latest call; other texts stack", () => {
+    vi.useFakeTimers();
+    try {
+      const store = new OverlayStore();
+      store.toast("Tidak ada koneksi internet", 2000);
+      vi.advanceTimersByTime(1500);
+      store.toast("Tidak ada koneksi internet", 2000);
+      store.toast("Gagal", 2000);
+      expect(store.getSnapshot().toasts.map((t) => t.text)).toEqual(["Tidak ada koneksi internet", "Gagal"]);
+      vi.advanceTimersByTime(1999);
+      expect(store.getSnapshot().toasts).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(store.getSnapshot().toasts).toEqual([]);
+      store.toast("Tidak ada koneksi internet", 2000);
+      expect(store.getSnapshot().toasts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -47,6 +47,7 @@ export class OverlayStore {
   private snapshot: OverlaySnapshot = { layers: [], toasts: [] };
   private listeners = new Set<() => void>();
   private nextId = 1;
+  private toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   getSnapshot = (): OverlaySnapshot => this.snapshot;
 
@@ -113,10 +114,19 @@ export class OverlayStore {
     return "closed";
   }
 
+  /** A toast whose text is already showing is not stacked again: the one up stays for the new time. */
   toast(text: string, durationMs: number): void {
-    const id = this.nextId++;
-    this.set({ toasts: [...this.snapshot.toasts, { id, text }] });
-    setTimeout(() => this.set({ toasts: this.snapshot.toasts.filter((t) => t.id !== id) }), durationMs);
+    const showing = this.snapshot.toasts.find((t) => t.text === text);
+    const id = showing?.id ?? this.nextId++;
+    clearTimeout(this.toastTimers.get(id));
+    if (!showing) this.set({ toasts: [...this.snapshot.toasts, { id, text }] });
+    this.toastTimers.set(
+      id,
+      setTimeout(() => {
+        this.toastTimers.delete(id);
+        this.set({ toasts: this.snapshot.toasts.filter((t) => t.id !== id) });
+      }, durationMs),
+    );
   }
 }
 

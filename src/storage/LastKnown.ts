@@ -1,0 +1,161 @@
+import type { PasswordSealer } from "./PasswordSealer.ts";
+
+/** The replies kept for showing while offline. */
+export type LastKnownKind = "saldo" | "riwayatPembayaran" | "riwayatUangSaku";
+
+/** One sealed text kept under a name, apart from the database. */
+export interface SealedTextStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface LastKnownDeps {
+  store: SealedTextStore;
+  sealer: PasswordSealer;
+}
+
+/** A reply as it was received, and when. */
+export interface Remembered<T> {
+  value: T;
+  receivedAt: Date;
+}
+
+/** A reply being fetched; `save` keeps it unless the figures were cleared since the fetch began. */
+export interface PendingSave {
+  save(reply: { toJson(): unknown }): Promise<void>;
+}
+
+interface Entry {
+  receivedAt: number;
+  reply: unknown;
+}
+
+/** The sealed text: one student's entries, so another student's figures are never mixed in. */
+interface Stored {
+  v: 1;
+  nis: string;
+  entries: Partial<Record<LastKnownKind, Entry>>;
+}
+
+const NAME = "figures";
+
+async function defaultDeps(): Promise<LastKnownDeps> {
+  const { browserLastKnownDeps } = await import("../platform/lastKnownStore.ts");
+  return browserLastKnownDeps();
+}
+
+function isEntry(v: unknown): v is Entry {
+  return typeof v === "object" && v !== null && Number.isFinite((v as Entry).receivedAt);
+}
+
+function parse(text: string): Stored | undefined {
+  try {
+    const json = JSON.parse(text) as Partial<Stored> | null;
+    if (json?.v !== 1 || typeof json.nis !== "string" || typeof json.entries !== "object" || !json.entries)
+      return undefined;
+    return json as Stored;
+  } catch {
+    return undefined;
+  }
+}
+
+let shared: LastKnown | undefined;
+
+/**
+ * The last balance and histories received for the signed-in student, each with the time it arrived,
+ * sealed like the saved passwords and kept apart from the database. Only what was shown is kept,
+ * only for one student, and sign-out removes it.
+ */
+export class LastKnown {
+  private readonly loadDeps: () => Promise<LastKnownDeps>;
+  private deps: Promise<LastKnownDeps> | undefined;
+  /** Writes run one after another, so two saves cannot drop each other's entry. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private clears = 0;
+
+  static get instance(): LastKnown {
+    shared ??= new LastKnown(defaultDeps);
+    return shared;
+  }
+
+  /** Puts another store in place of `instance` (phone shells, tests). */
+  static useInstance(store: LastKnown): void {
+    shared = store;
+  }
+
+  constructor(deps: LastKnownDeps | (() => Promise<LastKnownDeps>)) {
+    this.loadDeps = typeof deps === "function" ? deps : async () => deps;
+  }
+
+  /** Call when the request starts; a sign-out before its reply arrives makes the save do nothing. */
+  begin(kind: LastKnownKind, nis: string | undefined, now: () => Date = () => new Date()): PendingSave {
+    const clearsAtStart = this.clears;
+    return {
+      save: (reply) => {
+        if (nis === undefined || nis === "") return Promise.resolve();
+        const entry: Entry = { receivedAt: now().getTime(), reply: reply.toJson() };
+        return this.serial(async () => {
+          const { store, sealer } = await this.getDeps();
+          const current = await this.read();
+          const stored: Stored =
+            current?.nis === nis ? current : { v: 1, nis, entries: {} satisfies Stored["entries"] };
+          stored.entries[kind] = entry;
+          const sealed = await sealer.seal(JSON.stringify(stored));
+          if (this.clears !== clearsAtStart) return;
+          await store.set(NAME, sealed);
+        });
+      },
+    };
+  }
+
+  /** The kept reply of that kind for that student; undefined when there is none or it cannot be read. */
+  async load<T>(
+    kind: LastKnownKind,
+    nis: string | undefined,
+    fromJson: (json: unknown) => T,
+  ): Promise<Remembered<T> | undefined> {
+    if (nis === undefined) return undefined;
+    await this.queue;
+    try {
+      const stored = await this.read();
+      const entry = stored?.nis === nis ? stored.entries[kind] : undefined;
+      if (!isEntry(entry)) return undefined;
+      return { value: fromJson(entry.reply), receivedAt: new Date(entry.receivedAt) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes every kept reply. */
+  clear(): Promise<void> {
+    this.clears++;
+    return this.serial(async () => {
+      const { store } = await this.getDeps();
+      await store.remove(NAME);
+    });
+  }
+
+  private async read(): Promise<Stored | undefined> {
+    const { store, sealer } = await this.getDeps();
+    const sealed = await store.get(NAME);
+    // Only a value this store sealed counts; anything else is ignored and overwritten.
+    if (sealed === undefined || !sealer.isSealed(sealed)) return undefined;
+    const text = await sealer.open(sealed);
+    return text === undefined ? undefined : parse(text);
+  }
+
+  private serial(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private getDeps(): Promise<LastKnownDeps> {
+    this.deps ??= this.loadDeps().catch((e: unknown) => {
+      this.deps = undefined;
+      throw e;
+    });
+    return this.deps;
+  }
+}

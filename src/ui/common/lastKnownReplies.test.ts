@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { connectivity } from "../../api/connectivity";
+import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
+import { LastKnown } from "../../storage/LastKnown";
+import { createPasswordSealer } from "../../storage/PasswordSealer";
+import { lastUpdatedText, latestOrLastKnown } from "./lastKnownReplies";
+
+function installMemoryLastKnown(): Map<string, string> {
+  const kept = new Map<string, string>();
+  // A stand-in seal: the store's own tests cover the real AES-GCM.
+  const sealer = createPasswordSealer({
+    getOrCreateKey: async () => "key",
+    seal: async (_key, plain) => plain,
+    open: async (_key, sealed) => sealed,
+  });
+  const store = {
+    get: async (name: string) => kept.get(name),
+    set: async (name: string, value: string) => void kept.set(name, value),
+    remove: async (name: string) => void kept.delete(name),
+  };
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter named "use…", not a React hook
+  LastKnown.useInstance(new LastKnown({ store, sealer }));
+  return kept;
+}
+
+let online = true;
+connectivity.install({ isOnline: () => online, subscribe: () => () => {} });
+afterEach(() => {
+  online = true;
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+const fromJson = SaldoUangSaku.fromJson;
+
+describe("latest reply or the last known one", () => {
+  it("keeps a fresh reply worth keeping and hands it over as fresh", async () => {
+    const kept = installMemoryLastKnown();
+    const fresh = new SaldoUangSaku({ saldo: 10 });
+    await expect(
+      latestOrLastKnown(
+        "saldo",
+        "A1",
+        async () => fresh,
+        fromJson,
+        () => false,
+      ),
+    ).resolves.toEqual({
+      reply: fresh,
+    });
+    await settle();
+    expect(kept.size).toBe(0);
+    await latestOrLastKnown("saldo", "A1", async () => fresh, fromJson);
+    await settle();
+    expect((await LastKnown.instance.load("saldo", "A1", fromJson))?.value.saldo).toBe(10);
+  });
+
+  it("offline, gives the kept reply with its time; without one, or online, the failure stands", async () => {
+    installMemoryLastKnown();
+    await LastKnown.instance
+      .begin("saldo", "A1", () => new Date(2026, 2, 12, 14, 5))
+      .save(new SaldoUangSaku({ saldo: 7 }));
+    const refused = new Error("Tidak ada koneksi internet");
+    const failing = async (): Promise<SaldoUangSaku> => {
+      throw refused;
+    };
+
+    await expect(latestOrLastKnown("saldo", "A1", failing, fromJson)).rejects.toBe(refused);
+    online = false;
+    const offline = await latestOrLastKnown("saldo", "A1", failing, fromJson);
+    expect(offline.reply.saldo).toBe(7);
+    expect(offline.receivedAt).toEqual(new Date(2026, 2, 12, 14, 5));
+    await expect(latestOrLastKnown("saldo", "B2", failing, fromJson)).rejects.toBe(refused);
+    await expect(latestOrLastKnown("riwayatPembayaran", "A1", failing, fromJson)).rejects.toBe(refused);
+  });
+
+  it.each([
+    [new Date(2026, 2, 12, 14, 5), "Terakhir diperbarui 12 Maret 2026 14.05"],
+    [new Date(2025, 11, 1, 7, 0), "Terakhir diperbarui 1 Desember 2025 07.00"],
+  ])("marks %s as %s", (at, text) => {
+    expect(lastUpdatedText(at)).toBe(text);
+  });
+});

@@ -1,0 +1,43 @@
+import { connectivity } from "../../api/connectivity";
+import { LastKnown, type LastKnownKind } from "../../storage/LastKnown";
+import { Formatter } from "../../utils/Formatter";
+
+/** A reply to show; `receivedAt` is set when it is the one kept from an earlier visit. */
+export interface LatestReply<T> {
+  reply: T;
+  receivedAt?: Date;
+}
+
+/**
+ * Fetches a reply and keeps it (when `keep` says it is worth showing later). Offline, a failed
+ * fetch gives the kept reply of the student instead, with its time; otherwise the failure stands.
+ */
+export async function latestOrLastKnown<T extends { toJson(): unknown }>(
+  kind: LastKnownKind,
+  nis: string | undefined,
+  fetchReply: () => Promise<T>,
+  fromJson: (json: unknown) => T,
+  keep: (reply: T) => boolean = () => true,
+): Promise<LatestReply<T>> {
+  const pending = LastKnown.instance.begin(kind, nis);
+  try {
+    const reply = await fetchReply();
+    if (keep(reply)) void pending.save(reply).catch(() => {});
+    return { reply };
+  } catch (e) {
+    if (connectivity.isOnline()) throw e;
+    const kept = await LastKnown.instance.load(kind, nis, fromJson).catch(() => undefined);
+    if (kept === undefined) throw e;
+    return { reply: kept.value, receivedAt: kept.receivedAt };
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "Terakhir diperbarui 12 Maret 2026 14.05", in the device's time zone. */
+export function lastUpdatedText(at: Date): string {
+  return (
+    `Terakhir diperbarui ${at.getDate()} ${Formatter.bulan[at.getMonth()]} ${at.getFullYear()} ` +
+    `${two(at.getHours())}.${two(at.getMinutes())}`
+  );
+}
