@@ -9,6 +9,15 @@ export class RequestError extends Error {
   override name = "RequestError";
 }
 
+/** What every backend operation accepts as its last argument. */
+export interface RequestOptions {
+  /**
+   * Ends the request when it aborts (the screen that asked has gone). The operation then rejects with
+   * the signal's reason, also an operation that otherwise never rejects, and nothing is logged.
+   */
+  signal?: AbortSignal | undefined;
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -95,6 +104,11 @@ function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undef
   return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
 }
 
+function limited(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
+  const timeout = AbortSignal.timeout(timeoutMs);
+  return signal ? AbortSignal.any([signal, timeout]) : timeout;
+}
+
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
   const client = MyHttpOverrides.createHttpClient();
   try {
@@ -113,9 +127,11 @@ export async function sendJson<T>(
   makePath: () => string,
   body: { toJson(): unknown } | undefined,
   decode: (json: unknown) => T,
+  { signal }: RequestOptions = {},
 ): Promise<T> {
   let url = "(no URL)";
   try {
+    signal?.throwIfAborted();
     url = fullUrl(makePath);
     const target = url;
     return await withClient(async (client) => {
@@ -123,13 +139,15 @@ export async function sendJson<T>(
         method,
         headers: { "content-type": "application/json", Authorization: authorization() },
         body: encodeBody(body) as BodyInit | undefined,
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: limited(REQUEST_TIMEOUT_MS, signal),
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
+      signal?.throwIfAborted();
       const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
       return decode(parseJson(text, response));
     });
   } catch (e) {
+    if (signal?.aborted) throw signal.reason;
     const error = fail(method, url, e);
     debugLog(error.message);
     throw error;
@@ -143,22 +161,25 @@ function charsetOf(contentType: string | null): string {
 
 /**
  * The simple GET: only status 200 is read, the body in the charset its content type names
- * (UTF-8 when none). Failures and other statuses are logged and give undefined.
+ * (UTF-8 when none). Failures and other statuses are logged and give undefined; only the caller's
+ * abort rejects.
  */
 export async function simpleGet<T>(
   makePath: () => string,
   decode: (json: unknown) => T,
-  options: { logStatus?: boolean } = {},
+  options: RequestOptions & { logStatus?: boolean } = {},
 ): Promise<T | undefined> {
+  const { signal } = options;
   let url = "(no URL)";
   try {
+    signal?.throwIfAborted();
     url = fullUrl(makePath);
     const target = url;
     return await withClient(async (client) => {
       const response = await client.fetch(target, {
         method: "GET",
         headers: { "content-type": "application/json", authorization: authorization() },
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: limited(REQUEST_TIMEOUT_MS, signal),
       });
       if (options.logStatus) debugLog(`status code ${response.status}`);
       if (response.status !== 200) {
@@ -167,12 +188,14 @@ export async function simpleGet<T>(
         return undefined;
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
+      signal?.throwIfAborted();
       const text = new TextDecoder(charsetOf(response.headers.get("content-type")), { fatal: true }).decode(
         bytes,
       );
       return decode(parseJson(text, response));
     });
   } catch (e) {
+    if (signal?.aborted) throw signal.reason;
     debugLog(fail("GET", url, e).message);
     return undefined;
   }
