@@ -2,20 +2,28 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides";
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
+import { setRunningBuild } from "./platform/buildReload";
+import { installErrorReports, reportError } from "./platform/errorReport";
 import { installPlatformAdapters } from "./platform/platformAdapters";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
-import { registerAppScreens } from "./ui/shell/routes";
 import { SettingsErrorScreen } from "./ui/shell/SettingsErrorScreen";
 import { applyScale } from "./ui/shell/scale";
 
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  installErrorReports();
+  setRunningBuild(import.meta.url);
   MyHttpOverrides.install(browserHttpClientFactory);
   applyScale(document.documentElement);
-  const root = createRoot(container);
+  const root = createRoot(container, {
+    onUncaughtError: (error) => reportError(error, "react"),
+    // Every error boundary is a screen's safety net, which reports what it catches with the screen's name.
+    onCaughtError: () => {},
+    onRecoverableError: (error) => reportError(error, "react (recovered)"),
+  });
 
   let problems: string[] | undefined;
   try {
@@ -36,7 +44,6 @@ async function main(): Promise<void> {
     return;
   }
 
-  registerAppScreens();
   document.title = "Pelitara";
   root.render(
     <StrictMode>

@@ -4,14 +4,12 @@ import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import type { PayDetailHistories } from "../../api/response/PayDetailHistories";
 import { Serpis } from "../../api/Serpis";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { PageView } from "../shell/PageView";
-import { homeScreen } from "../shell/screens";
 import { colors, fonts } from "../shell/theme";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
 import { CARD_HEIGHT_PX, historyColors } from "./ItemHistoryCard";
@@ -32,36 +30,28 @@ const ROW_PX = CARD_HEIGHT_PX + ROW_GAP_PX;
 /** The student's payments by tab: the monthly fee and the other payments, each with its receipt. */
 export function PaymentHistoryPage() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [tabs, setTabs] = useState<HistoryTabs>({ spp: [], lain: [] });
   const [tab, setTab] = useState(0);
   const started = useRef(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void firstLoad().then((result) => {
-        // A reply that comes after the guardian left shows nothing on the next screen.
-        if (!mounted.current) return;
-        if (result) {
-          setTabs(result.tabs);
-          if (result.info !== undefined) showStatusAlert({ kind: "info", text: result.info });
-        }
-        setLoading(false);
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (started.current) return;
+    started.current = true;
+    void firstLoad(scope.signal).then((result) => {
+      // A reply that comes after the guardian left shows nothing on the next screen.
+      if (!scope.isActive()) return;
+      if (result) {
+        setTabs(result.tabs);
+        if (result.info !== undefined && scope.isTop()) showStatusAlert({ kind: "info", text: result.info });
+      }
+      setLoading(false);
+    });
+  }, [scope]);
 
   const goHome = () => {
-    void DatabaseHelper.instance
-      .getUser()
-      .catch(() => undefined)
-      .then((user) => nav.replace(homeScreen(user ?? new User())));
+    void nav.goHome(DatabaseHelper.instance.getUser());
   };
   useBackHandler(goHome);
 
@@ -128,12 +118,15 @@ export function PaymentHistoryPage() {
  * Reads the stored student and asks for the payment history; undefined when either fails. `info` is
  * the server's message of a "99" reply.
  */
-async function firstLoad(): Promise<{ tabs: HistoryTabs; info: string | undefined } | undefined> {
+async function firstLoad(
+  signal: AbortSignal,
+): Promise<{ tabs: HistoryTabs; info: string | undefined } | undefined> {
   try {
     const user = await DatabaseHelper.instance.getUser();
     if (!user) return undefined;
     const reply = await Serpis.getRiwayatPembayaran(
       new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+      { signal },
     );
     // A reply without the list is a failed reply: no message, like any other failure.
     if (reply.payDetailHistories === undefined) return undefined;

@@ -8,22 +8,10 @@ import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, sp } from "../shell/scale";
 import { BalanceCard } from "./BalanceCard";
-import {
-  ConfirmPaymentPage,
-  KajianRutinPage,
-  KesehatanPage,
-  PaymentHistoryPage,
-  PelanggaranPage,
-  RekapPerijinanSantriPage,
-  TahfidzPage,
-  TopupPage,
-  TransactionsScreen,
-  UangSakuHistoryPage,
-} from "./featureScreens";
 import { HomeBottomBar } from "./HomeBottomBar";
 import { HomeHeader } from "./HomeHeader";
 import { needsUpdate } from "./homeTexts";
@@ -42,21 +30,14 @@ const NO_HISTORY_TEXT =
 /** The guardian's main menu for one student. Each instance loads the balance once. */
 export function HomeScreen({ user }: { user: User }) {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [level] = useState(user.progdi);
   const [balance, setBalance] = useState<SaldoUangSaku | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(0);
   const loadAttempts = useRef(0);
-  const alive = useRef(true);
   const busy = useRef(false);
   const style = levelStyle(level);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useBackHandler(() => {
     void showExitQuestion({ clearPayment: true });
@@ -67,16 +48,20 @@ export function HomeScreen({ user }: { user: User }) {
     try {
       const stored = await DatabaseHelper.instance.getUser();
       if (!stored) throw new Error("no stored student");
+      if (!scope.isActive()) return;
+      // The bank accounts are the app's, loaded once for every payment page, not this screen's.
       app.setBankList().catch(() => {});
-      const reply = await Serpis.getSaldoUangSaku(requestOf(stored));
-      app.setSaldoUangSaku(reply);
-      if (!alive.current) return;
+      const reply = await Serpis.getSaldoUangSaku(requestOf(stored), { signal: scope.signal });
+      if (!scope.isActive()) return;
       setBalance(reply);
+      // Covered by another screen, the reply only fills in this screen.
+      if (!scope.isTop()) return;
+      app.setSaldoUangSaku(reply);
       if (needsUpdate(reply)) void showVersionDialog();
     } catch {
-      if (alive.current) setFailed(true);
+      if (scope.isActive()) setFailed(true);
     }
-  }, []);
+  }, [scope]);
 
   // Counts the showings without a balance; only the first one asks for it.
   useEffect(() => {
@@ -104,21 +89,23 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   const openTransaksi = once(async () => {
-    const reply = await Serpis.getRiwayatTrxUangSaku(requestOf(user));
+    // The reply leads on from here, so it counts only while the home screen is in front.
+    const signal = scope.whileTop();
+    const reply = await Serpis.getRiwayatTrxUangSaku(requestOf(user), { signal });
     const list = reply.trxUangSakuList;
-    if (list === undefined || !alive.current) return;
-    if (list.length > 0) nav.replace(<UangSakuHistoryPage list={list} />);
+    if (list === undefined || signal.aborted) return;
+    if (list.length > 0) nav.replace("UangSakuHistoryPage", { list });
     else showStatusAlert({ kind: "info", text: NO_HISTORY_TEXT });
   });
 
   const openPerizinan = once(async () => {
     const stored = await DatabaseHelper.instance.getUser();
-    if (stored && alive.current) nav.replace(<RekapPerijinanSantriPage user={stored} />);
+    if (stored) nav.replace("RekapPerijinanSantriPage", { user: stored });
   });
 
   const onPressedNavigator = (index: number) => {
     setSelected(index);
-    if (index === 2) nav.replace(<ConfirmPaymentPage />);
+    if (index === 2) nav.replace("ConfirmPaymentPage");
     if (index === 4) void launchURL(getSettings().privacyPolicyUrl);
   };
 
@@ -148,19 +135,19 @@ export function HomeScreen({ user }: { user: User }) {
                   label: "Pembayaran",
                   asset: "assets/images/cashless-payment.png",
                   height: 50,
-                  onPress: () => nav.replace(<TransactionsScreen user={user} />),
+                  onPress: () => nav.replace("TransactionsScreen", { user }),
                 },
                 {
                   label: "Top Up",
                   asset: "assets/images/dompet.png",
                   height: 40,
-                  onPress: () => nav.replace(<TopupPage saldoUangSaku={balance} />),
+                  onPress: () => nav.replace("TopupPage", { saldoUangSaku: balance }),
                 },
                 {
                   label: "Riwayat Bayar",
                   asset: "assets/images/accounting.png",
                   height: 50,
-                  onPress: () => nav.replace(<PaymentHistoryPage />),
+                  onPress: () => nav.replace("PaymentHistoryPage"),
                 },
               ]}
             />
@@ -171,25 +158,25 @@ export function HomeScreen({ user }: { user: User }) {
                     label: "Tahfidz",
                     asset: "assets/images/quran.png",
                     height: 50,
-                    onPress: () => nav.replace(<TahfidzPage user={user} />),
+                    onPress: () => nav.replace("TahfidzPage", { user }),
                   },
                   {
                     label: "Kesehatan",
                     asset: "assets/images/examination.png",
                     height: 50,
-                    onPress: () => nav.replace(<KesehatanPage user={user} />),
+                    onPress: () => nav.replace("KesehatanPage", { user }),
                   },
                   {
                     label: "Pelanggaran",
                     asset: "assets/images/violation.png",
                     height: 50,
-                    onPress: () => nav.replace(<PelanggaranPage user={user} />),
+                    onPress: () => nav.replace("PelanggaranPage", { user }),
                   },
                   {
                     label: "Kajian",
                     asset: "assets/images/muslim.png",
                     height: 50,
-                    onPress: () => nav.replace(<KajianRutinPage user={user} />),
+                    onPress: () => nav.replace("KajianRutinPage", { user }),
                   },
                 ]}
               />

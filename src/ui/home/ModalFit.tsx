@@ -3,8 +3,6 @@ import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
 import { h, r } from "../shell/scale";
-import { loginScreen } from "../shell/screens";
-import { ListKegiatanDrivePage, VideoKegiatanDrivePage } from "./featureScreens";
 import { TileRow } from "./MenuTile";
 
 /**
@@ -30,9 +28,7 @@ export function ModalFit({ close }: { close: () => void }) {
       const user = await DatabaseHelper.instance.getUser().catch(() => undefined);
       if (!user) return;
       close();
-      void nav.push(
-        page === "photos" ? <ListKegiatanDrivePage user={user} /> : <VideoKegiatanDrivePage user={user} />,
-      );
+      void nav.push(page === "photos" ? "ListKegiatanDrivePage" : "VideoKegiatanDrivePage", { user });
     });
 
   const logout = once(async () => {
@@ -44,7 +40,7 @@ export function ModalFit({ close }: { close: () => void }) {
     }
     close();
     // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
-    nav.replace(loginScreen());
+    nav.replace("LOGIN");
   });
 
   return (

@@ -5,13 +5,14 @@ import { storedUser } from "./storedUser";
 
 /**
  * The back action of a payment page: the leave question for the stored student, asked once however
- * often back is pressed while it shows. Returns it for the page's own close button.
+ * often back is pressed while it shows, and not at all while `waiting` (a send of the page is under
+ * way and the page waits for its answer). Returns it for the page's own close button.
  */
-export function useLeaveQuestion(description: string = LEAVE_PAGE_TEXT): () => void {
+export function useLeaveQuestion(description: string = LEAVE_PAGE_TEXT, waiting = false): () => void {
   const nav = useNavigator();
   const asking = useRef(false);
   const askToLeave = () => {
-    if (asking.current) return;
+    if (asking.current || waiting) return;
     asking.current = true;
     void showLeavePageQuestion(nav, storedUser(), description).finally(() => {
       asking.current = false;

@@ -1,13 +1,11 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
 import { storedUser } from "../payment/storedUser";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { currentScale, h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { CARD_HEIGHT } from "./ItemUangSakuHistoryCard";
 import { UangSakuCard } from "./UangSakuCard";
@@ -28,7 +26,7 @@ export function UangSakuHistoryPage({ list }: { list: readonly SingleTrxUangSaku
   const goHome = () => {
     if (leaving.current) return;
     leaving.current = true;
-    void storedUser().then((user) => nav.replace(homeScreen(user ?? new User())));
+    void nav.goHome(storedUser());
   };
   useBackHandler(goHome);
 

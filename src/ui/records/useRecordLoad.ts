@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { RecordLoader, type RecordLoadState } from "./RecordLoader";
 
 export interface RecordLoadOptions<A, R> {
   /** Given, the screen loads once when it is created, with the value this returns. */
   open?: () => A;
-  /** Runs for each reply that arrives while the screen is shown. */
+  /** Runs for each reply that arrives while the screen is the one in front. */
   onReply?: (reply: R) => void;
 }
 
@@ -15,18 +16,24 @@ export interface RecordLoad<A, R> extends RecordLoadState<R> {
   load(arg: A): void;
 }
 
-/** The record screens' load: see `RecordLoader` for the rule. */
+/**
+ * The record screens' load: see `RecordLoader` for the rule. `fetchReply` gets the screen's signal,
+ * which ends its request when the screen leaves.
+ */
 export function useRecordLoad<A, R>(
-  fetchReply: (arg: A) => Promise<R | undefined>,
+  fetchReply: (arg: A, signal: AbortSignal) => Promise<R | undefined>,
   { open, onReply }: RecordLoadOptions<A, R> = {},
 ): RecordLoad<A, R> {
+  const scope = useScreenScope();
   const latest = useRef({ fetchReply, onReply });
   latest.current = { fetchReply, onReply };
   const [loader] = useState(
     () =>
       new RecordLoader<A, R>(
-        (arg) => latest.current.fetchReply(arg),
-        (reply) => latest.current.onReply?.(reply),
+        (arg) => latest.current.fetchReply(arg, scope.signal),
+        (reply) => {
+          if (scope.isTop()) latest.current.onReply?.(reply);
+        },
       ),
   );
   const state = useSyncExternalStore(
@@ -52,7 +59,7 @@ export function useRecordLoad<A, R>(
 }
 
 /** The request of most reads, made from the student stored on the device; undefined without one. */
-export async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
+async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
   const user = await DatabaseHelper.instance.getUser();
   if (!user) return undefined;
   return new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token });
