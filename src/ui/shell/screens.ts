@@ -21,7 +21,7 @@ export interface ScreenSpec<P extends object, R> {
   readonly result?: R;
 }
 
-type NoParams = Record<never, never>;
+type NoParams = Record<string, never>;
 
 function lazy<P extends object, R = undefined>(load: () => Promise<ComponentType<P>>): ScreenSpec<P, R> {
   return { load };
@@ -99,7 +99,7 @@ export type ScreenName = keyof Table;
 
 export type ScreenParams<N extends ScreenName> = Table[N] extends ScreenSpec<infer P, unknown> ? P : never;
 
-export type ScreenResult<N extends ScreenName> = Table[N] extends ScreenSpec<object, infer R> ? R : never;
+export type ScreenResult<N extends ScreenName> = Table[N] extends ScreenSpec<infer _P, infer R> ? R : never;
 
 /** The parameters of a navigation to `N`: none for a screen without parameters. */
 export type ParamsArg<N extends ScreenName> =
