@@ -5,17 +5,40 @@ import { loadSettings, SettingsError, setSettings } from "./api/settings";
 import { setRunningBuild } from "./platform/buildReload";
 import { installErrorReports, reportError } from "./platform/errorReport";
 import { installPlatformAdapters } from "./platform/platformAdapters";
+import { dataClass } from "./state/DataClass";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
 import { SettingsErrorScreen } from "./ui/shell/SettingsErrorScreen";
 import { applyScale } from "./ui/shell/scale";
 
+/**
+ * The demo build lets the browser tests read the payment state, without a way to change it: a late
+ * reply must leave it as it was.
+ */
+function exposePaymentStateForTests(): void {
+  Object.defineProperty(window, "__pelitaraPaymentState", {
+    value: () => {
+      const dc = dataClass();
+      return {
+        notifications: dc.version,
+        total: dc.total,
+        lines: dc.listBillDetail.length,
+        openMonths: dc.listDate.length,
+        bills: dc.historyDataSantri?.singleBillDetailList?.length ?? null,
+        bank: dc.selectedBank.code ?? null,
+        saldo: dc.saldoUangSaku?.saldo ?? null,
+      };
+    },
+  });
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   installErrorReports();
   setRunningBuild(import.meta.url);
+  if (import.meta.env.MODE === "demo") exposePaymentStateForTests();
   MyHttpOverrides.install(browserHttpClientFactory);
   applyScale(document.documentElement);
   const root = createRoot(container, {
