@@ -397,6 +397,23 @@ describe.each(factories)("operations through %s", (_label, factory) => {
   });
 });
 
+describe("caller's signal", () => {
+  it("ends the request also where the platform has no AbortSignal.any", async () => {
+    const any = AbortSignal.any;
+    Object.assign(AbortSignal, { any: undefined });
+    try {
+      reply = () => "hang";
+      const controller = new AbortController();
+      const pending = Serpis.getSaldoUangSaku(mobile(), { signal: controller.signal });
+      await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+      controller.abort(new Error("screen left"));
+      await expect(pending).rejects.toThrow("screen left");
+    } finally {
+      Object.assign(AbortSignal, { any });
+    }
+  });
+});
+
 describe("receipt download", () => {
   it("stops when the caller aborts and rejects with the caller's reason", async () => {
     reply = () => "hang";

@@ -104,9 +104,29 @@ function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undef
   return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
 }
 
+/** A signal that aborts after `timeoutMs`. */
+function timeoutSignal(timeoutMs: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(timeoutMs);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException("The request timed out", "TimeoutError")), timeoutMs);
+  return controller.signal;
+}
+
+/**
+ * The signal of one request: its time limit, and the caller's signal when given. The WebViews of the
+ * older phones the shells support lack `AbortSignal.any` (and `AbortSignal.timeout`), so both have a
+ * plain fallback.
+ */
 function limited(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
-  const timeout = AbortSignal.timeout(timeoutMs);
-  return signal ? AbortSignal.any([signal, timeout]) : timeout;
+  const timeout = timeoutSignal(timeoutMs);
+  if (!signal) return timeout;
+  if (typeof AbortSignal.any === "function") return AbortSignal.any([signal, timeout]);
+  const either = new AbortController();
+  for (const s of [signal, timeout]) {
+    if (s.aborted) either.abort(s.reason);
+    else s.addEventListener("abort", () => either.abort(s.reason), { once: true });
+  }
+  return either.signal;
 }
 
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 import { exitApp } from "../../platform/appExit";
 import { dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
-import type { Navigator } from "../shell/navigator";
+import type { Navigator, ScreenScope } from "../shell/navigator";
 import { showDialogNetQuestion } from "./DialogNet";
 
 export interface ExitQuestionOptions {
@@ -30,14 +30,16 @@ export const LEAVE_CONFIRMATION_PAGE_TEXT = "Yakin mau keluar halaman konfirmasi
 /**
  * The back-action question of the payment pages: "Iya" leaves to a new home screen for `user`.
  * `user` may be a promise (the pages that read the stored student first); the question shows once it
- * has settled.
+ * has settled, and only if the asking page (`scope`) is still the one in front.
  */
 export async function showLeavePageQuestion(
   nav: Navigator,
   user: User | undefined | Promise<User | undefined>,
   description: string = LEAVE_PAGE_TEXT,
+  scope?: ScreenScope,
 ): Promise<void> {
   const student = await user;
+  if (scope && !scope.isTop()) return;
   return showDialogNetQuestion({
     title: "Keluar Halaman",
     description,

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { LEAVE_PAGE_TEXT, showLeavePageQuestion } from "../common/backQuestions";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { storedUser } from "./storedUser";
 
 /**
@@ -10,11 +10,12 @@ import { storedUser } from "./storedUser";
  */
 export function useLeaveQuestion(description: string = LEAVE_PAGE_TEXT, waiting = false): () => void {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const asking = useRef(false);
   const askToLeave = () => {
     if (asking.current || waiting) return;
     asking.current = true;
-    void showLeavePageQuestion(nav, storedUser(), description).finally(() => {
+    void showLeavePageQuestion(nav, storedUser(), description, scope).finally(() => {
       asking.current = false;
     });
   };

@@ -46,9 +46,8 @@ function loadScreen(name: ScreenName): Promise<AnyScreen> {
 
 function preload(name: ScreenName): void {
   if (loads.has(name)) return;
+  const load = loadScreen(name);
   // A failed preload is forgotten: the screen's own load tries again and shows the safety net.
-  const load = specOf(name).load();
-  loads.set(name, load);
   load.catch(() => {
     if (loads.get(name) === load) loads.delete(name);
   });
