@@ -323,7 +323,8 @@ const goneRows: GoneRow[] = [
     leave: async ({ page }) => {
       const dialog = page.getByRole("dialog", { name: "Bukti Struk" });
       await dialog.getByRole("button", { name: "Tutup" }).click();
-      await expect(dialog).toHaveCount(0);
+      // Gone for good once its exit has played, and with it the receipt it was fetching.
+      await expect(page.locator(".overlay-layer")).toHaveCount(0);
     },
   },
   ...(
