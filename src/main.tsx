@@ -3,23 +3,54 @@ import { createRoot } from "react-dom/client";
 import { connectivity } from "./api/connectivity";
 import { browserHttpClientFactory, MyHttpOverrides } from "./api/MyHttpOverrides";
 import { loadSettings, SettingsError, setSettings } from "./api/settings";
+import { setRunningBuild } from "./platform/buildReload";
 import { browserConnectionSource } from "./platform/connectivity";
+import { installErrorReports, reportError } from "./platform/errorReport";
 import { installPlatformAdapters } from "./platform/platformAdapters";
 import { startServiceWorker } from "./platform/serviceWorkerStart";
+import { dataClass } from "./state/DataClass";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
-import { registerAppScreens } from "./ui/shell/routes";
 import { SettingsErrorScreen } from "./ui/shell/SettingsErrorScreen";
 import { applyScale } from "./ui/shell/scale";
+
+/**
+ * The demo build lets the browser tests read the payment state, without a way to change it: a late
+ * reply must leave it as it was.
+ */
+function exposePaymentStateForTests(): void {
+  Object.defineProperty(window, "__pelitaraPaymentState", {
+    value: () => {
+      const dc = dataClass();
+      return {
+        notifications: dc.version,
+        total: dc.total,
+        lines: dc.listBillDetail.length,
+        openMonths: dc.listDate.length,
+        bills: dc.historyDataSantri?.singleBillDetailList?.length ?? null,
+        bank: dc.selectedBank.code ?? null,
+        saldo: dc.saldoUangSaku?.saldo ?? null,
+      };
+    },
+  });
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
+  installErrorReports();
+  setRunningBuild(import.meta.url);
+  if (import.meta.env.MODE === "demo") exposePaymentStateForTests();
   MyHttpOverrides.install(browserHttpClientFactory);
   connectivity.install(browserConnectionSource());
   applyScale(document.documentElement);
-  const root = createRoot(container);
+  const root = createRoot(container, {
+    onUncaughtError: (error) => reportError(error, "react"),
+    // Every error boundary is a screen's safety net, which reports what it catches with the screen's name.
+    onCaughtError: () => {},
+    onRecoverableError: (error) => reportError(error, "react (recovered)"),
+  });
 
   let problems: string[] | undefined;
   try {
@@ -40,7 +71,6 @@ async function main(): Promise<void> {
     return;
   }
 
-  registerAppScreens();
   document.title = "Pelitara";
   root.render(
     <StrictMode>

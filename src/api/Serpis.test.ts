@@ -10,7 +10,7 @@ import { LoginRequest } from "./request/LoginRequest.ts";
 import { PembayaranRequest } from "./request/PembayaranRequest.ts";
 import { Payment } from "./response/Payment.ts";
 import { SingleBillDetail } from "./response/SingleBillDetail.ts";
-import { OfflineError, RequestError, Serpis } from "./Serpis.ts";
+import { OfflineError, RequestError, type RequestOptions, Serpis } from "./Serpis.ts";
 import { setSettings } from "./settings.ts";
 
 const TOKEN = "A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0U1v2W3x4Y5z";
@@ -57,7 +57,7 @@ const P = "/api/v1/ortu";
 
 interface OperationCase {
   name: string;
-  call: () => Promise<unknown>;
+  call: (options?: RequestOptions) => Promise<unknown>;
   method: "GET" | "POST";
   path: string;
   body: string;
@@ -68,7 +68,8 @@ interface OperationCase {
 const operations: OperationCase[] = [
   {
     name: "postLogin",
-    call: () => Serpis.postLogin(new LoginRequest({ nis: "2023001", requestId: TOKEN, password: "rahasia" })),
+    call: (o) =>
+      Serpis.postLogin(new LoginRequest({ nis: "2023001", requestId: TOKEN, password: "rahasia" }), o),
     method: "POST",
     path: `${P}/login/${TOKEN}`,
     body: `{"nis":"2023001","requestId":"${TOKEN}","password":"rahasia"}`,
@@ -79,9 +80,10 @@ const operations: OperationCase[] = [
   },
   {
     name: "postAktivasi",
-    call: () =>
+    call: (o) =>
       Serpis.postAktivasi(
         new ActivasiRequest({ nis: "2023001", keyId: "KX-1", requestId: TOKEN, password: "baru" }),
+        o,
       ),
     method: "POST",
     path: `${P}/aktivasi`,
@@ -91,8 +93,8 @@ const operations: OperationCase[] = [
   },
   {
     name: "postKeyReq",
-    call: () =>
-      Serpis.postKeyReq(new KeyRequest({ nis: "2023001", tokenKey: TOKEN, noWatap: "081234567890" })),
+    call: (o) =>
+      Serpis.postKeyReq(new KeyRequest({ nis: "2023001", tokenKey: TOKEN, noWatap: "081234567890" }), o),
     method: "POST",
     path: `${P}/key-req`,
     body: `{"nis":"2023001","tokenKey":"${TOKEN}","noWatap":"081234567890"}`,
@@ -101,7 +103,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getSaldoUangSaku",
-    call: () => Serpis.getSaldoUangSaku(mobile()),
+    call: (o) => Serpis.getSaldoUangSaku(mobile(), o),
     method: "POST",
     path: `${P}/saldo-uangsaku/${TOKEN}`,
     body: MOBILE_BODY,
@@ -117,7 +119,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getRiwayatTrxUangSaku",
-    call: () => Serpis.getRiwayatTrxUangSaku(mobile()),
+    call: (o) => Serpis.getRiwayatTrxUangSaku(mobile(), o),
     method: "POST",
     path: `${P}/uang-saku-histories/${TOKEN}`,
     body: MOBILE_BODY,
@@ -133,7 +135,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getRiwayatPembayaran",
-    call: () => Serpis.getRiwayatPembayaran(mobile()),
+    call: (o) => Serpis.getRiwayatPembayaran(mobile(), o),
     method: "POST",
     path: `${P}/history-pay/${TOKEN}`,
     body: MOBILE_BODY,
@@ -144,7 +146,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getKesehatanSantri",
-    call: () => Serpis.getKesehatanSantri(mobile()),
+    call: (o) => Serpis.getKesehatanSantri(mobile(), o),
     method: "POST",
     path: `${P}/kesehatan-santri/${TOKEN}`,
     body: MOBILE_BODY,
@@ -154,7 +156,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getPelanggaranSantri",
-    call: () => Serpis.getPelanggaranSantri(mobile()),
+    call: (o) => Serpis.getPelanggaranSantri(mobile(), o),
     method: "POST",
     path: `${P}/pelanggaran-santri/${TOKEN}`,
     body: MOBILE_BODY,
@@ -164,7 +166,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getHafalanSantri",
-    call: () => Serpis.getHafalanSantri(mobile(), "Febuari"),
+    call: (o) => Serpis.getHafalanSantri(mobile(), "Febuari", o),
     method: "POST",
     path: `${P}/hafalan-santri/${TOKEN}/Febuari`,
     body: MOBILE_BODY,
@@ -175,7 +177,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getDokumentasiKegiatan",
-    call: () => Serpis.getDokumentasiKegiatan(mobile(), "KEGIATAN_FOTO"),
+    call: (o) => Serpis.getDokumentasiKegiatan(mobile(), "KEGIATAN_FOTO", o),
     method: "POST",
     path: `${P}/dokumentasi-kegiatan/${TOKEN}/KEGIATAN_FOTO`,
     body: MOBILE_BODY,
@@ -186,7 +188,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "postPembayaran",
-    call: () =>
+    call: (o) =>
       Serpis.postPembayaran(
         new PembayaranRequest({
           billId: 88,
@@ -213,6 +215,7 @@ const operations: OperationCase[] = [
             }),
           ],
         }),
+        o,
       ),
     method: "POST",
     path: `${P}/payment/student/${TOKEN}`,
@@ -226,7 +229,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "postKonfirmasiPembayaran",
-    call: () =>
+    call: (o) =>
       Serpis.postKonfirmasiPembayaran(
         new Payment({
           reqId: "0091234567",
@@ -236,6 +239,7 @@ const operations: OperationCase[] = [
           image: "iVBORw0K",
         }),
         "2023001",
+        o,
       ),
     method: "POST",
     path: `${P}/confirm/payment/${TOKEN}/2023001`,
@@ -247,10 +251,11 @@ const operations: OperationCase[] = [
   },
   {
     name: "postBatalPembayaran",
-    call: () =>
+    call: (o) =>
       Serpis.postBatalPembayaran(
         new Payment({ reqId: "0091234567", keyId: "tok-77", paymentId: "501" }),
         "2023001",
+        o,
       ),
     method: "POST",
     path: `${P}/cancel/payment/${TOKEN}/2023001`,
@@ -262,7 +267,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getBankAccountList",
-    call: () => Serpis.getBankAccountList(),
+    call: (o) => Serpis.getBankAccountList(o),
     method: "GET",
     path: `${P}/bank-only`,
     body: "",
@@ -277,7 +282,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getUnconfirmedPayments",
-    call: () => Serpis.getUnconfirmedPayments("2023001"),
+    call: (o) => Serpis.getUnconfirmedPayments("2023001", o),
     method: "GET",
     path: `${P}/payment/expired/${TOKEN}/2023001`,
     body: "",
@@ -289,7 +294,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getHistoriesPayment",
-    call: () => Serpis.getHistoriesPayment("2023001"),
+    call: (o) => Serpis.getHistoriesPayment("2023001", o),
     method: "GET",
     path: `${P}/student/bill/2023001`,
     body: "",
@@ -307,7 +312,7 @@ const operations: OperationCase[] = [
   },
   {
     name: "getRekapPerijinanSantri",
-    call: () => Serpis.getRekapPerijinanSantri("Maret", "2023001"),
+    call: (o) => Serpis.getRekapPerijinanSantri("Maret", "2023001", o),
     method: "GET",
     path: `${P}/perijinan-santri/${TOKEN}/Maret/2023001`,
     body: "",
@@ -355,6 +360,31 @@ describe.each(factories)("operations through %s", (_label, factory) => {
     expect([created, closed]).toEqual([1, 1]);
   });
 
+  it.each(operations)("$name ends its request when its signal aborts, unlogged", async (op) => {
+    MyHttpOverrides.install(factory);
+    let closed = false;
+    reply = (_seen, _raw, res) => {
+      res.on("close", () => {
+        closed = true;
+      });
+      return "hang";
+    };
+    const controller = new AbortController();
+    const pending = op.call({ signal: controller.signal });
+    // Watched from the start: the rejection comes while the test still waits for the connection.
+    const rejected = expect(pending).rejects.toThrow("screen left");
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    controller.abort(new Error("screen left"));
+    // The connection goes at once, long before the request's own time limit.
+    await vi.waitFor(() => expect(closed).toBe(true));
+    await rejected;
+
+    // Already aborted: nothing is sent at all.
+    await expect(op.call({ signal: controller.signal })).rejects.toThrow("screen left");
+    expect(server.seen).toHaveLength(1);
+    expect(logged).toEqual([]);
+  });
+
   it("generateStrukPdf downloads the body bytes whatever the status", async () => {
     MyHttpOverrides.install(factory);
     const pdf = Buffer.from("%PDF-1.4\n\x00\xff\xfe binary tail", "latin1");
@@ -367,6 +397,23 @@ describe.each(factories)("operations through %s", (_label, factory) => {
       server.seen.map((r) => [r.method, r.url, r.headers.authorization, r.headers["content-type"]]),
     ).toEqual([["GET", `${P}/struk/mobile/4711`, AUTH, "application/json"]]);
     expect(logged).toEqual([]);
+  });
+});
+
+describe("caller's signal", () => {
+  it("ends the request also where the platform has no AbortSignal.any", async () => {
+    const any = AbortSignal.any;
+    Object.assign(AbortSignal, { any: undefined });
+    try {
+      reply = () => "hang";
+      const controller = new AbortController();
+      const pending = Serpis.getSaldoUangSaku(mobile(), { signal: controller.signal });
+      await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+      controller.abort(new Error("screen left"));
+      await expect(pending).rejects.toThrow("screen left");
+    } finally {
+      Object.assign(AbortSignal, { any });
+    }
   });
 });
 

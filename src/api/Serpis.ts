@@ -10,6 +10,7 @@ import {
   OfflineError,
   path,
   RequestError,
+  type RequestOptions,
   sendJson,
   simpleGet,
 } from "./requestPipeline.ts";
@@ -29,7 +30,7 @@ import { SaldoUangSaku } from "./response/SaldoUangSaku.ts";
 import { StudentBillResponse } from "./response/StudentBillResponse.ts";
 import { getSettings } from "./settings.ts";
 
-export { OfflineError, RequestError };
+export { OfflineError, RequestError, type RequestOptions };
 
 export type DokumentasiCategory = "KEGIATAN_FOTO" | "KEGIATAN_VIDEO" | "KEGIATAN_KAJIAN";
 
@@ -40,11 +41,21 @@ function paymentList(json: unknown): Payment[] {
   return json.map((item) => Payment.fromJson(item));
 }
 
-function unconfirmedOrEmpty(promise: Promise<Payment[]>): Promise<Payment[]> {
-  return promise.catch(() => []);
+function unconfirmedOrEmpty(
+  promise: Promise<Payment[]>,
+  signal: AbortSignal | undefined,
+): Promise<Payment[]> {
+  return promise.catch((e: unknown) => {
+    if (signal?.aborted) throw e;
+    return [];
+  });
 }
 
-/** The backend operations. Each rejects with a RequestError (already logged) unless noted. */
+/**
+ * The backend operations. Each rejects with a RequestError (already logged) unless noted. Each takes
+ * `{ signal }` as its last argument: when the signal aborts, the request ends and the operation rejects
+ * with the signal's reason, unlogged, whatever its failure form otherwise is.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the Serpis.operation form
 export class Serpis {
   static get auth(): string {
@@ -67,116 +78,186 @@ export class Serpis {
     return `${getSettings().baseUrl}/logotk`;
   }
 
-  static postLogin(request: LoginRequest): Promise<LoginOrtuResponse> {
-    return sendJson("POST", () => path`/login/${token()}`, request, LoginOrtuResponse.fromJson);
+  static postLogin(request: LoginRequest, options: RequestOptions = {}): Promise<LoginOrtuResponse> {
+    return sendJson("POST", () => path`/login/${token()}`, request, LoginOrtuResponse.fromJson, options);
   }
 
-  static postAktivasi(request: ActivasiRequest): Promise<BaseResponse> {
-    return sendJson("POST", () => "/aktivasi", request, BaseResponse.fromJson);
+  static postAktivasi(request: ActivasiRequest, options: RequestOptions = {}): Promise<BaseResponse> {
+    return sendJson("POST", () => "/aktivasi", request, BaseResponse.fromJson, options);
   }
 
-  static postKeyReq(request: KeyRequest): Promise<BaseResponse> {
-    return sendJson("POST", () => "/key-req", request, BaseResponse.fromJson);
+  static postKeyReq(request: KeyRequest, options: RequestOptions = {}): Promise<BaseResponse> {
+    return sendJson("POST", () => "/key-req", request, BaseResponse.fromJson, options);
   }
 
-  static getSaldoUangSaku(request: BaseRequestMobile): Promise<SaldoUangSaku> {
-    return sendJson("POST", () => path`/saldo-uangsaku/${token()}`, request, SaldoUangSaku.fromJson);
+  static getSaldoUangSaku(request: BaseRequestMobile, options: RequestOptions = {}): Promise<SaldoUangSaku> {
+    return sendJson("POST", () => path`/saldo-uangsaku/${token()}`, request, SaldoUangSaku.fromJson, options);
   }
 
-  static getRiwayatTrxUangSaku(request: BaseRequestMobile): Promise<HistoryTrxUangSakuResponse> {
+  static getRiwayatTrxUangSaku(
+    request: BaseRequestMobile,
+    options: RequestOptions = {},
+  ): Promise<HistoryTrxUangSakuResponse> {
     return sendJson(
       "POST",
       () => path`/uang-saku-histories/${token()}`,
       request,
       HistoryTrxUangSakuResponse.fromJson,
+      options,
     );
   }
 
-  static getRiwayatPembayaran(request: BaseRequestMobile): Promise<HistoryPembayaranResponse> {
-    return sendJson("POST", () => path`/history-pay/${token()}`, request, HistoryPembayaranResponse.fromJson);
+  static getRiwayatPembayaran(
+    request: BaseRequestMobile,
+    options: RequestOptions = {},
+  ): Promise<HistoryPembayaranResponse> {
+    return sendJson(
+      "POST",
+      () => path`/history-pay/${token()}`,
+      request,
+      HistoryPembayaranResponse.fromJson,
+      options,
+    );
   }
 
-  static getKesehatanSantri(request: BaseRequestMobile): Promise<KesehatanResponse> {
-    return sendJson("POST", () => path`/kesehatan-santri/${token()}`, request, KesehatanResponse.fromJson);
+  static getKesehatanSantri(
+    request: BaseRequestMobile,
+    options: RequestOptions = {},
+  ): Promise<KesehatanResponse> {
+    return sendJson(
+      "POST",
+      () => path`/kesehatan-santri/${token()}`,
+      request,
+      KesehatanResponse.fromJson,
+      options,
+    );
   }
 
-  static getPelanggaranSantri(request: BaseRequestMobile): Promise<PelanggaranResponse> {
+  static getPelanggaranSantri(
+    request: BaseRequestMobile,
+    options: RequestOptions = {},
+  ): Promise<PelanggaranResponse> {
     return sendJson(
       "POST",
       () => path`/pelanggaran-santri/${token()}`,
       request,
       PelanggaranResponse.fromJson,
+      options,
     );
   }
 
   /** `month` is the month's name as the month picker shows it. */
-  static getHafalanSantri(request: BaseRequestMobile, month: string): Promise<HafalanSantriResponse> {
+  static getHafalanSantri(
+    request: BaseRequestMobile,
+    month: string,
+    options: RequestOptions = {},
+  ): Promise<HafalanSantriResponse> {
     return sendJson(
       "POST",
       () => path`/hafalan-santri/${token()}/${month}`,
       request,
       HafalanSantriResponse.fromJson,
+      options,
     );
   }
 
   static getDokumentasiKegiatan(
     request: BaseRequestMobile,
     category: DokumentasiCategory,
+    options: RequestOptions = {},
   ): Promise<DokumentasiKegiatanResponse> {
     return sendJson(
       "POST",
       () => path`/dokumentasi-kegiatan/${token()}/${category}`,
       request,
       DokumentasiKegiatanResponse.fromJson,
+      options,
     );
   }
 
-  static postPembayaran(request: PembayaranRequest): Promise<PaymentResponse> {
-    return sendJson("POST", () => path`/payment/student/${token()}`, request, PaymentResponse.fromJson);
+  static postPembayaran(request: PembayaranRequest, options: RequestOptions = {}): Promise<PaymentResponse> {
+    return sendJson(
+      "POST",
+      () => path`/payment/student/${token()}`,
+      request,
+      PaymentResponse.fromJson,
+      options,
+    );
   }
 
-  static postKonfirmasiPembayaran(payment: Payment, nis: string): Promise<PaymentResponse> {
+  static postKonfirmasiPembayaran(
+    payment: Payment,
+    nis: string,
+    options: RequestOptions = {},
+  ): Promise<PaymentResponse> {
     return sendJson(
       "POST",
       () => path`/confirm/payment/${token()}/${nis}`,
       payment,
       PaymentResponse.fromJson,
+      options,
     );
   }
 
-  static postBatalPembayaran(payment: Payment, nis: string): Promise<BaseResponse> {
-    return sendJson("POST", () => path`/cancel/payment/${token()}/${nis}`, payment, BaseResponse.fromJson);
+  static postBatalPembayaran(
+    payment: Payment,
+    nis: string,
+    options: RequestOptions = {},
+  ): Promise<BaseResponse> {
+    return sendJson(
+      "POST",
+      () => path`/cancel/payment/${token()}/${nis}`,
+      payment,
+      BaseResponse.fromJson,
+      options,
+    );
   }
 
-  static getBankAccountList(): Promise<DataRekening> {
-    return sendJson("GET", () => "/bank-only", undefined, DataRekening.fromJson);
+  static getBankAccountList(options: RequestOptions = {}): Promise<DataRekening> {
+    return sendJson("GET", () => "/bank-only", undefined, DataRekening.fromJson, options);
   }
 
   /** Resolves to an empty list on any failure (logged). */
-  static getUnconfirmedPayments(nis: string): Promise<Payment[]> {
+  static getUnconfirmedPayments(nis: string, options: RequestOptions = {}): Promise<Payment[]> {
     return unconfirmedOrEmpty(
-      sendJson("GET", () => path`/payment/expired/${token()}/${nis}`, undefined, paymentList),
+      sendJson("GET", () => path`/payment/expired/${token()}/${nis}`, undefined, paymentList, options),
+      options.signal,
     );
   }
 
   /** Resolves to undefined on any failure or a status other than 200 (logged). */
-  static getHistoriesPayment(nis: string): Promise<StudentBillResponse | undefined> {
-    return simpleGet(() => path`/student/bill/${nis}`, StudentBillResponse.fromJson, { logStatus: true });
+  static getHistoriesPayment(
+    nis: string,
+    options: RequestOptions = {},
+  ): Promise<StudentBillResponse | undefined> {
+    return simpleGet(() => path`/student/bill/${nis}`, StudentBillResponse.fromJson, {
+      ...options,
+      logStatus: true,
+    });
   }
 
   /** `month` is the month's name; resolves to undefined on any failure or a status other than 200. */
   static getRekapPerijinanSantri(
     month: string,
     nis: string,
+    options: RequestOptions = {},
   ): Promise<GetPerijinanSantriListResponse | undefined> {
     return simpleGet(
       () => path`/perijinan-santri/${token()}/${month}/${nis}`,
       GetPerijinanSantriListResponse.fromJson,
+      options,
     );
   }
 
-  /** The receipt PDF of a payment, as sent whatever the status; failures are not logged. */
-  static generateStrukPdf(id: number | string, signal?: AbortSignal): Promise<Uint8Array> {
+  /**
+   * The receipt PDF of a payment, as sent whatever the status; failures are not logged. A bare signal
+   * in place of the options is still taken, as the receipt preview passes it.
+   */
+  static generateStrukPdf(
+    id: number | string,
+    options: RequestOptions | AbortSignal = {},
+  ): Promise<Uint8Array> {
+    const signal = options instanceof AbortSignal ? options : options.signal;
     return download(() => path`/struk/mobile/${id}`, signal);
   }
 }

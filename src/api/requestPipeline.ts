@@ -25,6 +25,15 @@ function refuseWhenOffline(): void {
   throw new OfflineError();
 }
 
+/** What every backend operation accepts as its last argument. */
+export interface RequestOptions {
+  /**
+   * Ends the request when it aborts (the screen that asked has gone). The operation then rejects with
+   * the signal's reason, also an operation that otherwise never rejects, and nothing is logged.
+   */
+  signal?: AbortSignal | undefined;
+}
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -111,6 +120,31 @@ function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undef
   return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
 }
 
+/** A signal that aborts after `timeoutMs`. */
+function timeoutSignal(timeoutMs: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(timeoutMs);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException("The request timed out", "TimeoutError")), timeoutMs);
+  return controller.signal;
+}
+
+/**
+ * The signal of one request: its time limit, and the caller's signal when given. The WebViews of the
+ * older phones the shells support lack `AbortSignal.any` (and `AbortSignal.timeout`), so both have a
+ * plain fallback.
+ */
+function limited(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
+  const timeout = timeoutSignal(timeoutMs);
+  if (!signal) return timeout;
+  if (typeof AbortSignal.any === "function") return AbortSignal.any([signal, timeout]);
+  const either = new AbortController();
+  for (const s of [signal, timeout]) {
+    if (s.aborted) either.abort(s.reason);
+    else s.addEventListener("abort", () => either.abort(s.reason), { once: true });
+  }
+  return either.signal;
+}
+
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
   const client = MyHttpOverrides.createHttpClient();
   try {
@@ -129,9 +163,11 @@ export async function sendJson<T>(
   makePath: () => string,
   body: { toJson(): unknown } | undefined,
   decode: (json: unknown) => T,
+  { signal }: RequestOptions = {},
 ): Promise<T> {
   let url = "(no URL)";
   try {
+    signal?.throwIfAborted();
     url = fullUrl(makePath);
     refuseWhenOffline();
     const target = url;
@@ -140,13 +176,15 @@ export async function sendJson<T>(
         method,
         headers: { "content-type": "application/json", Authorization: authorization() },
         body: encodeBody(body) as BodyInit | undefined,
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: limited(REQUEST_TIMEOUT_MS, signal),
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
+      signal?.throwIfAborted();
       const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
       return decode(parseJson(text, response));
     });
   } catch (e) {
+    if (signal?.aborted) throw signal.reason;
     const error = fail(method, url, e);
     debugLog(error.message);
     // The refusal keeps its short text: screens show it as it is.
@@ -161,15 +199,18 @@ function charsetOf(contentType: string | null): string {
 
 /**
  * The simple GET: only status 200 is read, the body in the charset its content type names
- * (UTF-8 when none). Failures and other statuses are logged and give undefined.
+ * (UTF-8 when none). Failures and other statuses are logged and give undefined; only the caller's
+ * abort rejects.
  */
 export async function simpleGet<T>(
   makePath: () => string,
   decode: (json: unknown) => T,
-  options: { logStatus?: boolean } = {},
+  options: RequestOptions & { logStatus?: boolean } = {},
 ): Promise<T | undefined> {
+  const { signal } = options;
   let url = "(no URL)";
   try {
+    signal?.throwIfAborted();
     url = fullUrl(makePath);
     refuseWhenOffline();
     const target = url;
@@ -177,7 +218,7 @@ export async function simpleGet<T>(
       const response = await client.fetch(target, {
         method: "GET",
         headers: { "content-type": "application/json", authorization: authorization() },
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: limited(REQUEST_TIMEOUT_MS, signal),
       });
       if (options.logStatus) debugLog(`status code ${response.status}`);
       if (response.status !== 200) {
@@ -186,12 +227,14 @@ export async function simpleGet<T>(
         return undefined;
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
+      signal?.throwIfAborted();
       const text = new TextDecoder(charsetOf(response.headers.get("content-type")), { fatal: true }).decode(
         bytes,
       );
       return decode(parseJson(text, response));
     });
   } catch (e) {
+    if (signal?.aborted) throw signal.reason;
     debugLog(fail("GET", url, e).message);
     return undefined;
   }

@@ -407,6 +407,20 @@ describe("DataClass.setHistoryDataSantri", () => {
     expect(state.listDate).toEqual([]);
     expect(state.historyDataSantri?.singleBillDetailList).toEqual([]);
   });
+
+  it("changes nothing when the bills screen's signal aborts before the reply", async () => {
+    let release: (r: Reply) => void = () => {};
+    routes[`${API}/student/bill/2021001`] = () => new Promise<Reply>((r) => (release = r));
+    const { state, calls } = watched();
+    const screen = new AbortController();
+    const load = state.setHistoryDataSantri("2021001", { signal: screen.signal });
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    screen.abort(new Error("left"));
+    release({ body: BILLS_JSON });
+    await expect(load).rejects.toThrow("left");
+    expect(calls()).toBe(0);
+    expect([state.historyDataSantri, state.listBank, state.listDate]).toEqual([undefined, [], []]);
+  });
 });
 
 describe("DataClass.setBankList", () => {

@@ -2,7 +2,7 @@ import { RekeningBank } from "../api/model/RekeningBank.ts";
 import type { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
 import type { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
 import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
-import { Serpis } from "../api/Serpis.ts";
+import { type RequestOptions, Serpis } from "../api/Serpis.ts";
 
 export type Listener = () => void;
 
@@ -158,12 +158,14 @@ export class DataClass {
 
   /**
    * Loads the bill data of `nis` with its bank accounts and open months. On failure it rejects
-   * without notifying and leaves `loadingHistori` set.
+   * without notifying and leaves `loadingHistori` set. When `signal` aborts (the bills screen has
+   * gone), it rejects and changes nothing more.
    */
-  async setHistoryDataSantri(nis: string): Promise<void> {
+  async setHistoryDataSantri(nis: string, { signal }: RequestOptions = {}): Promise<void> {
     const ticket = ++this.historyLoad;
     this.loadingHistori = true;
-    const reply = await Serpis.getHistoriesPayment(nis);
+    const reply = await Serpis.getHistoriesPayment(nis, { signal });
+    signal?.throwIfAborted();
     if (ticket !== this.historyLoad) return;
     this.historyDataSantri = reply;
     if (reply === undefined) throw new Error("no bill data");

@@ -9,6 +9,8 @@ export interface FloatingAction {
   background: string;
   color: string;
   onPress: () => void;
+  /** While a request of the screen is under way the screen cannot be left. */
+  disabled?: boolean;
 }
 
 export interface AccountFrameProps {
@@ -92,6 +94,7 @@ export function AccountFrame({
         <button
           type="button"
           onClick={floating.onPress}
+          disabled={floating.disabled}
           style={{
             position: "absolute",
             right: 16,
@@ -110,7 +113,8 @@ export function AccountFrame({
             fontWeight: 700,
             letterSpacing: 0.3,
             boxShadow: "0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)",
-            cursor: "pointer",
+            cursor: floating.disabled ? "default" : "pointer",
+            opacity: floating.disabled ? 0.6 : 1,
           }}
         >
           <Icon name={floating.icon} size={22} />
@@ -127,16 +131,20 @@ export function LinkText({
   color,
   bold,
   onPress,
+  disabled = false,
 }: {
   text: string;
   color: string;
   bold?: boolean;
   onPress: () => void;
+  /** While a request of the screen is under way the link waits. */
+  disabled?: boolean;
 }) {
   return (
     <button
       type="button"
       onClick={onPress}
+      disabled={disabled}
       style={{
         border: "none",
         background: "transparent",
@@ -146,7 +154,8 @@ export function LinkText({
         fontFamily: fonts.balsamiqSans,
         fontSize: sp(14),
         fontWeight: bold ? 700 : 400,
-        cursor: "pointer",
+        cursor: disabled ? "default" : "pointer",
+        opacity: disabled ? 0.6 : 1,
       }}
     >
       {text}

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { LoginRequest } from "../../api/request/LoginRequest";
 import { Serpis } from "../../api/Serpis";
@@ -9,33 +8,25 @@ import { LogHistory } from "../../storage/LogHistory";
 import { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { VerticalSpacer } from "../common/Spacers";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert, showToast } from "../shell/overlays";
 import { sp } from "../shell/scale";
-import { homeScreen, introScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { AccountFrame, LinkText } from "./AccountFrame";
-import { registerAccountScreens, signUpScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
 import { failureText } from "./failureText";
-import { forgotpassword } from "./forgotpassword";
 import { PillControl } from "./PillControl";
 import { SavedLoginListView, useSavedLoginList } from "./SavedLoginList";
-import { signUp } from "./signUp";
 import { useFormFields } from "./useFormFields";
 import { useSubmit } from "./useSubmit";
-
-registerAccountScreens({
-  signUp: () => createElement(signUp),
-  forgotpassword: () => createElement(forgotpassword),
-});
 
 export const PASSWORD_REQUIRED = "Masukan password anda";
 
 /** The sign-in screen: NIS and password, or one of the sign-ins this device remembers. */
 export function LOGIN() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const dataClass = useDataClass();
   const db = DatabaseHelper.instance;
   const form = useFormFields({ nis: null, password: PASSWORD_REQUIRED });
@@ -51,12 +42,18 @@ export function LOGIN() {
 
   const _signIn = async (dc: DataClass): Promise<void> => {
     const { nis: typedNis, password: typedPassword } = form.values.current;
+    // A sign-in ends on the home screen, so it belongs to this screen while it is in front: once the
+    // screen is covered or gone, the request ends and nothing more is stored, shown or opened.
+    const signal = scope.whileTop();
+    const live = () => !signal.aborted;
     let stored: User | undefined;
     let reply: Awaited<ReturnType<typeof Serpis.postLogin>>;
     try {
       reply = await Serpis.postLogin(
         new LoginRequest({ nis: typedNis, requestId: getSettings().pathToken, password: typedPassword }),
+        { signal },
       );
+      if (!live()) return;
       const success = reply.responseCode === "00";
       showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
       if (!success) return;
@@ -73,25 +70,29 @@ export function LOGIN() {
         paymentUniq: reply.paymentUniq,
       });
       const rowId = await db.insert(user);
-      if (!(rowId > 0)) return;
+      if (!(rowId > 0) || !live()) return;
       stored = await db.getUser();
+      if (!live()) return;
       await db.saveLog(new LogHistory({ nis: stored?.nis, nama: stored?.nama, password: reply.pass }));
     } catch (e) {
-      showToast(failureText(e));
+      if (live()) showToast(failureText(e));
       return;
     }
+    if (!live()) return;
 
     let saldo: Awaited<ReturnType<typeof Serpis.getSaldoUangSaku>>;
     try {
       saldo = await Serpis.getSaldoUangSaku(
         new BaseRequestMobile({ nis: typedNis, requestId: reply.nisn, keyId: reply.token }),
+        { signal },
       );
     } catch {
       // The student is stored: the next start goes to the home screen; this screen stays as it is.
       return;
     }
+    if (!live()) return;
     dc.setSaldoUangSaku(saldo);
-    if (stored) nav.replace(homeScreen(stored));
+    if (stored) void nav.goHome(stored);
   };
 
   const { busy, submit } = useSubmit(
@@ -115,7 +116,8 @@ export function LOGIN() {
         label: "Tata Cara Aktivasi",
         background: colors.secondary,
         color: colors.onSurface,
-        onPress: () => nav.replace(introScreen()),
+        onPress: () => nav.replace("IntroScreen"),
+        disabled: busy,
       }}
     >
       <p lang="ar" dir="rtl" style={{ margin: 0, fontSize: sp(25), fontWeight: 700 }}>
@@ -161,7 +163,7 @@ export function LOGIN() {
       />
       <VerticalSpacer height={24} />
       <p style={{ margin: 0, fontSize: sp(14) }}>Akun belum Aktif?</p>
-      <LinkText text="Aktivasi" color="#00B300" bold onPress={() => nav.replace(signUpScreen())} />
+      <LinkText text="Aktivasi" color="#00B300" bold disabled={busy} onPress={() => nav.replace("signUp")} />
     </AccountFrame>
   );
 }

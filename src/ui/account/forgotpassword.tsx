@@ -2,12 +2,10 @@ import { KeyRequest } from "../../api/request/KeyRequest";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
-import { useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { sp } from "../shell/scale";
-import { loginScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { AccountFrame, LinkText } from "./AccountFrame";
-import { signUpScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
 import { sendWithReplyAlert } from "./replyAlert";
@@ -22,17 +20,20 @@ const FIELDS = {
 /** The Key ID request: the school sends a Key ID to the WhatsApp number it has for the student. */
 function ForgotPassword() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const form = useFormFields(FIELDS);
 
   const resetPassword = async (): Promise<void> => {
     const { nis, noWa } = form.values.current;
-    const sent = await sendWithReplyAlert(() =>
-      Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa })),
+    const sent = await sendWithReplyAlert(scope, (options) =>
+      Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }), options),
     );
-    if (sent) nav.replace(signUpScreen());
+    if (sent) nav.replace("signUp");
   };
 
   const { busy, submit } = useSubmit(() => form.validate(), resetPassword);
+  // While the request is under way the screen waits for its answer instead of being left.
+  useBackHandler(busy ? () => {} : undefined);
 
   return (
     <AccountFrame
@@ -87,7 +88,8 @@ function ForgotPassword() {
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14) }}>
-        Kembali <LinkText text="Halaman login" color="#0000FF" onPress={() => nav.replace(loginScreen())} />
+        Kembali{" "}
+        <LinkText text="Halaman login" color="#0000FF" disabled={busy} onPress={() => nav.replace("LOGIN")} />
       </p>
     </AccountFrame>
   );

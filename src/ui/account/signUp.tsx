@@ -2,13 +2,11 @@ import { ActivasiRequest } from "../../api/request/ActivasiRequest";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
-import { useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { sp } from "../shell/scale";
-import { loginScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { AccountFrame, LinkText } from "./AccountFrame";
-import { forgotPasswordScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
 import { sendWithReplyAlert } from "./replyAlert";
@@ -29,11 +27,12 @@ const ORANGE = "#FF9800";
 /** Account activation: the NIS, the Key ID sent by WhatsApp and a new password, typed twice. */
 function SignUp() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const form = useFormFields(FIELDS);
 
   const _register = async (): Promise<void> => {
     const { nis, keyId, password } = form.values.current;
-    const activated = await sendWithReplyAlert(() =>
+    const activated = await sendWithReplyAlert(scope, (options) =>
       Serpis.postAktivasi(
         new ActivasiRequest({
           nis: nis.trim(),
@@ -41,9 +40,10 @@ function SignUp() {
           requestId: getSettings().pathToken,
           password: password.trim(),
         }),
+        options,
       ),
     );
-    if (activated) nav.replace(loginScreen());
+    if (activated) nav.replace("LOGIN");
   };
 
   const passwordsMatch = () => {
@@ -54,6 +54,8 @@ function SignUp() {
   };
 
   const { busy, submit } = useSubmit(() => form.validate() && passwordsMatch(), _register);
+  // While the activation is under way the screen waits for its answer instead of being left.
+  useBackHandler(busy ? () => {} : undefined);
 
   return (
     <AccountFrame
@@ -70,7 +72,8 @@ function SignUp() {
         label: "Dapatkan Key ID",
         background: "#00B300",
         color: "#FFFFFF",
-        onPress: () => nav.replace(forgotPasswordScreen()),
+        onPress: () => nav.replace("forgotpassword"),
+        disabled: busy,
       }}
     >
       <p style={{ margin: 0, color: "#3F51B5", fontSize: sp(14), whiteSpace: "pre-line" }}>
@@ -126,7 +129,7 @@ function SignUp() {
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
-      <LinkText text="Silahkan Login" color="#00B300" onPress={() => nav.replace(loginScreen())} />
+      <LinkText text="Silahkan Login" color="#00B300" disabled={busy} onPress={() => nav.replace("LOGIN")} />
     </AccountFrame>
   );
 }

@@ -1,8 +1,7 @@
 import { exitApp } from "../../platform/appExit";
 import { dataClass } from "../../state/DataClass";
-import { User } from "../../storage/User";
-import type { Navigator } from "../shell/navigator";
-import { homeScreen } from "../shell/screens";
+import type { User } from "../../storage/User";
+import type { Navigator, ScreenScope } from "../shell/navigator";
 import { showDialogNetQuestion } from "./DialogNet";
 
 export interface ExitQuestionOptions {
@@ -31,14 +30,16 @@ export const LEAVE_CONFIRMATION_PAGE_TEXT = "Yakin mau keluar halaman konfirmasi
 /**
  * The back-action question of the payment pages: "Iya" leaves to a new home screen for `user`.
  * `user` may be a promise (the pages that read the stored student first); the question shows once it
- * has settled.
+ * has settled, and only if the asking page (`scope`) is still the one in front.
  */
 export async function showLeavePageQuestion(
   nav: Navigator,
   user: User | undefined | Promise<User | undefined>,
   description: string = LEAVE_PAGE_TEXT,
+  scope?: ScreenScope,
 ): Promise<void> {
   const student = await user;
+  if (scope && !scope.isTop()) return;
   return showDialogNetQuestion({
     title: "Keluar Halaman",
     description,
@@ -46,21 +47,19 @@ export async function showLeavePageQuestion(
     cancelText: "Batal",
     onConfirm: (close) => {
       close();
-      leaveToHome(nav, student);
+      void leaveToHome(nav, student);
     },
   });
 }
 
 /**
- * Leaves the calling page for a new home screen of `user`: the payment in progress is cleared and the
- * page leaves the stack, so back on the new home screen asks the home screen's question.
+ * Leaves the calling payment page for a new home screen of `user` (or of the stored student being
+ * read): the page leaves the stack, so back on the new home screen asks the home screen's question,
+ * and the payment in progress is cleared. Neither happens once the page is no longer in front.
  */
-export function leaveToHome(nav: Navigator, user: User | undefined): void {
-  dataClass().clearDataSave();
-  nav.replace(homeScreen(user ?? emptyUser()));
-}
-
-function emptyUser(): User {
-  // A page opened without a stored student still leads to a home screen, which then shows no data.
-  return new User();
+export async function leaveToHome(
+  nav: Navigator,
+  user: User | undefined | Promise<User | undefined>,
+): Promise<void> {
+  if (await nav.goHome(user)) dataClass().clearDataSave();
 }

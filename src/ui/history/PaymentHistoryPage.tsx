@@ -6,16 +6,14 @@ import { HistoryPembayaranResponse } from "../../api/response/HistoryPembayaranR
 import type { PayDetailHistories } from "../../api/response/PayDetailHistories";
 import { Serpis } from "../../api/Serpis";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { PageView } from "../shell/PageView";
-import { homeScreen } from "../shell/screens";
 import { colors, fonts } from "../shell/theme";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
@@ -37,47 +35,39 @@ const ROW_PX = CARD_HEIGHT_PX + ROW_GAP_PX;
 /** The student's payments by tab: the monthly fee and the other payments, each with its receipt. */
 export function PaymentHistoryPage() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [tabs, setTabs] = useState<HistoryTabs>({ spp: [], lain: [] });
   const [tab, setTab] = useState(0);
   // When the tabs show the list kept from an earlier visit, or nothing because it failed offline.
   const [kept, setKept] = useState<{ at?: Date | undefined } | undefined>(undefined);
   const started = useRef(false);
-  const mounted = useRef(true);
 
   const load = useCallback(() => {
-    void firstLoad().then((result) => {
+    void firstLoad(scope.signal).then((result) => {
       // A reply that comes after the guardian left shows nothing on the next screen.
-      if (!mounted.current) return;
+      if (!scope.isActive()) return;
       if (result) {
         setTabs(result.tabs);
         setKept(result.receivedAt ? { at: result.receivedAt } : undefined);
-        if (result.info !== undefined) showStatusAlert({ kind: "info", text: result.info });
+        if (result.info !== undefined && scope.isTop()) showStatusAlert({ kind: "info", text: result.info });
       } else if (!connectivity.isOnline()) {
         setKept((k) => k ?? {});
       }
       // Any other failure leaves what is shown, and its mark, as they were.
       setLoading(false);
     });
-  }, []);
+  }, [scope]);
   useReloadWhenOnline(kept !== undefined, load);
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      load();
-    }
-    return () => {
-      mounted.current = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    load();
   }, [load]);
 
   const goHome = () => {
-    void DatabaseHelper.instance
-      .getUser()
-      .catch(() => undefined)
-      .then((user) => nav.replace(homeScreen(user ?? new User())));
+    void nav.goHome(DatabaseHelper.instance.getUser());
   };
   useBackHandler(goHome);
 
@@ -150,9 +140,9 @@ export function PaymentHistoryPage() {
  * the server's message of a "99" reply. Offline, the list kept from an earlier visit comes with its
  * `receivedAt`.
  */
-async function firstLoad(): Promise<
-  { tabs: HistoryTabs; info: string | undefined; receivedAt: Date | undefined } | undefined
-> {
+async function firstLoad(
+  signal: AbortSignal,
+): Promise<{ tabs: HistoryTabs; info: string | undefined; receivedAt: Date | undefined } | undefined> {
   try {
     const user = await DatabaseHelper.instance.getUser();
     if (!user) return undefined;
@@ -162,6 +152,7 @@ async function firstLoad(): Promise<
       () =>
         Serpis.getRiwayatPembayaran(
           new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+          { signal },
         ),
       HistoryPembayaranResponse.fromJson,
       (r) => r.payDetailHistories !== undefined,

@@ -11,23 +11,11 @@ import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert, showToast } from "../shell/overlays";
 import { h, sp } from "../shell/scale";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { BalanceCard } from "./BalanceCard";
-import {
-  ConfirmPaymentPage,
-  KajianRutinPage,
-  KesehatanPage,
-  PaymentHistoryPage,
-  PelanggaranPage,
-  RekapPerijinanSantriPage,
-  TahfidzPage,
-  TopupPage,
-  TransactionsScreen,
-  UangSakuHistoryPage,
-} from "./featureScreens";
 import { HomeBottomBar } from "./HomeBottomBar";
 import { HomeHeader } from "./HomeHeader";
 import { needsUpdate } from "./homeTexts";
@@ -46,6 +34,7 @@ const NO_HISTORY_TEXT =
 /** The guardian's main menu for one student. Each instance loads the balance once. */
 export function HomeScreen({ user }: { user: User }) {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [level] = useState(user.progdi);
   const [balance, setBalance] = useState<SaldoUangSaku | undefined>(undefined);
   const [failed, setFailed] = useState(false);
@@ -53,16 +42,8 @@ export function HomeScreen({ user }: { user: User }) {
   const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const [selected, setSelected] = useState(0);
   const loadAttempts = useRef(0);
-  const alive = useRef(true);
   const busy = useRef(false);
   const style = levelStyle(level);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useBackHandler(() => {
     void showExitQuestion({ clearPayment: true });
@@ -73,22 +54,26 @@ export function HomeScreen({ user }: { user: User }) {
     try {
       const stored = await DatabaseHelper.instance.getUser();
       if (!stored) throw new Error("no stored student");
+      if (!scope.isActive()) return;
+      // The bank accounts are the app's, loaded once for every payment page, not this screen's.
       app.setBankList().catch(() => {});
       const { reply, receivedAt } = await latestOrLastKnown(
         "saldo",
         stored.nis,
-        () => Serpis.getSaldoUangSaku(requestOf(stored)),
+        () => Serpis.getSaldoUangSaku(requestOf(stored), { signal: scope.signal }),
         SaldoUangSaku.fromJson,
       );
-      if (receivedAt === undefined) app.setSaldoUangSaku(reply);
-      if (!alive.current) return;
+      if (!scope.isActive()) return;
       setBalance(reply);
       setKeptAt(receivedAt);
-      if (receivedAt === undefined && needsUpdate(reply)) void showVersionDialog();
+      // Covered by another screen, the reply only fills in this screen; a kept one is not fresh.
+      if (!scope.isTop() || receivedAt !== undefined) return;
+      app.setSaldoUangSaku(reply);
+      if (needsUpdate(reply)) void showVersionDialog();
     } catch {
-      if (alive.current) setFailed(true);
+      if (scope.isActive()) setFailed(true);
     }
-  }, []);
+  }, [scope]);
 
   // Counts the showings without a balance; only the first one asks for it.
   useEffect(() => {
@@ -117,27 +102,29 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   const openTransaksi = once(async () => {
+    // The reply leads on from here, so it counts only while the home screen is in front.
+    const signal = scope.whileTop();
     const { reply, receivedAt } = await latestOrLastKnown(
       "riwayatUangSaku",
       user.nis,
-      () => Serpis.getRiwayatTrxUangSaku(requestOf(user)),
+      () => Serpis.getRiwayatTrxUangSaku(requestOf(user), { signal }),
       HistoryTrxUangSakuResponse.fromJson,
       (r) => r.trxUangSakuList !== undefined,
     );
     const list = reply.trxUangSakuList;
-    if (list === undefined || !alive.current) return;
-    if (list.length > 0) nav.replace(<UangSakuHistoryPage list={list} updatedAt={receivedAt} />);
+    if (list === undefined || signal.aborted) return;
+    if (list.length > 0) nav.replace("UangSakuHistoryPage", { list, updatedAt: receivedAt });
     else showStatusAlert({ kind: "info", text: NO_HISTORY_TEXT });
   });
 
   const openPerizinan = once(async () => {
     const stored = await DatabaseHelper.instance.getUser();
-    if (stored && alive.current) nav.replace(<RekapPerijinanSantriPage user={stored} />);
+    if (stored) nav.replace("RekapPerijinanSantriPage", { user: stored });
   });
 
   const onPressedNavigator = (index: number) => {
     setSelected(index);
-    if (index === 2) nav.replace(<ConfirmPaymentPage />);
+    if (index === 2) nav.replace("ConfirmPaymentPage");
     if (index === 4) void launchURL(getSettings().privacyPolicyUrl);
   };
 
@@ -168,7 +155,7 @@ export function HomeScreen({ user }: { user: User }) {
                   label: "Pembayaran",
                   asset: "assets/images/cashless-payment.png",
                   height: 50,
-                  onPress: () => nav.replace(<TransactionsScreen user={user} />),
+                  onPress: () => nav.replace("TransactionsScreen", { user }),
                 },
                 {
                   label: "Top Up",
@@ -177,14 +164,14 @@ export function HomeScreen({ user }: { user: User }) {
                   // A top-up cannot be sent offline, and its page would show the kept balance as fresh.
                   onPress: () =>
                     keptAt === undefined
-                      ? nav.replace(<TopupPage saldoUangSaku={balance} />)
+                      ? nav.replace("TopupPage", { saldoUangSaku: balance })
                       : showToast(NO_CONNECTION_TEXT),
                 },
                 {
                   label: "Riwayat Bayar",
                   asset: "assets/images/accounting.png",
                   height: 50,
-                  onPress: () => nav.replace(<PaymentHistoryPage />),
+                  onPress: () => nav.replace("PaymentHistoryPage"),
                 },
               ]}
             />
@@ -195,25 +182,25 @@ export function HomeScreen({ user }: { user: User }) {
                     label: "Tahfidz",
                     asset: "assets/images/quran.png",
                     height: 50,
-                    onPress: () => nav.replace(<TahfidzPage user={user} />),
+                    onPress: () => nav.replace("TahfidzPage", { user }),
                   },
                   {
                     label: "Kesehatan",
                     asset: "assets/images/examination.png",
                     height: 50,
-                    onPress: () => nav.replace(<KesehatanPage user={user} />),
+                    onPress: () => nav.replace("KesehatanPage", { user }),
                   },
                   {
                     label: "Pelanggaran",
                     asset: "assets/images/violation.png",
                     height: 50,
-                    onPress: () => nav.replace(<PelanggaranPage user={user} />),
+                    onPress: () => nav.replace("PelanggaranPage", { user }),
                   },
                   {
                     label: "Kajian",
                     asset: "assets/images/muslim.png",
                     height: 50,
-                    onPress: () => nav.replace(<KajianRutinPage user={user} />),
+                    onPress: () => nav.replace("KajianRutinPage", { user }),
                   },
                 ]}
               />

@@ -4,8 +4,6 @@ import { LastKnown } from "../../storage/LastKnown";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
 import { h, r } from "../shell/scale";
-import { loginScreen } from "../shell/screens";
-import { ListKegiatanDrivePage, VideoKegiatanDrivePage } from "./featureScreens";
 import { TileRow } from "./MenuTile";
 
 /**
@@ -31,9 +29,7 @@ export function ModalFit({ close }: { close: () => void }) {
       const user = await DatabaseHelper.instance.getUser().catch(() => undefined);
       if (!user) return;
       close();
-      void nav.push(
-        page === "photos" ? <ListKegiatanDrivePage user={user} /> : <VideoKegiatanDrivePage user={user} />,
-      );
+      void nav.push(page === "photos" ? "ListKegiatanDrivePage" : "VideoKegiatanDrivePage", { user });
     });
 
   const logout = once(async () => {
@@ -46,7 +42,7 @@ export function ModalFit({ close }: { close: () => void }) {
     }
     close();
     // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
-    nav.replace(loginScreen());
+    nav.replace("LOGIN");
   });
 
   return (

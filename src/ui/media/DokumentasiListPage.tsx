@@ -1,12 +1,11 @@
-import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import type { SingleDokumentasi } from "../../api/response/SingleDokumentasi";
 import { type DokumentasiCategory, Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { assetUrl } from "../common/assets";
 import { CircularProgress } from "../common/CircularProgress";
-import { useNavigator } from "../shell/navigator";
-import { homeScreen } from "../shell/screens";
+import { type Navigator, useNavigator, useScreenScope } from "../shell/navigator";
 import { colors, textStyles } from "../shell/theme";
 import { DokumentasiPaging } from "./DokumentasiPaging";
 import { KembaliButton } from "./KembaliButton";
@@ -19,21 +18,25 @@ export interface DokumentasiListSettings {
   color: string;
   /** The picture in every card's avatar. */
   avatar: string;
-  /** What a tapped entry opens in place of the list, or undefined when it opens nothing. */
-  target(entry: SingleDokumentasi, user: User): ReactElement | undefined;
+  /** Opens what a tapped entry shows in place of the list; an entry may open nothing. */
+  open(entry: SingleDokumentasi, nav: Navigator): void;
 }
 
 /** The paged documentation list that the photo, video and study-session screens share. */
 export function DokumentasiListPage({ user, settings }: { user: User; settings: DokumentasiListSettings }) {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const { group, title, color, avatar } = settings;
   const [paging] = useState(
     () =>
-      new DokumentasiPaging(() =>
-        Serpis.getDokumentasiKegiatan(
-          new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
-          group,
-        ),
+      new DokumentasiPaging(
+        () =>
+          Serpis.getDokumentasiKegiatan(
+            new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
+            group,
+            { signal: scope.signal },
+          ),
+        scope.signal,
       ),
   );
   const state = useSyncExternalStore(
@@ -87,14 +90,7 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
               {state.entries.map((entry, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are only appended, and ids may repeat or be absent
                 <li key={i} style={{ padding: "4px 0" }}>
-                  <button
-                    type="button"
-                    className="media-card"
-                    onClick={() => {
-                      const next = settings.target(entry, user);
-                      if (next) nav.replace(next);
-                    }}
-                  >
+                  <button type="button" className="media-card" onClick={() => settings.open(entry, nav)}>
                     <img
                       src={assetUrl(avatar)}
                       alt=""
@@ -134,7 +130,7 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
           </>
         )}
       </div>
-      <KembaliButton color={color} onPress={() => nav.replace(homeScreen(user))} />
+      <KembaliButton color={color} onPress={() => void nav.goHome(user)} />
     </div>
   );
 }

@@ -29,7 +29,11 @@ export class DokumentasiPaging {
   private current: PagingState = INITIAL;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetchPage: () => Promise<DokumentasiKegiatanResponse>) {}
+  /** Once `signal` aborts (the list screen has gone), replies change nothing. */
+  constructor(
+    private readonly fetchPage: () => Promise<DokumentasiKegiatanResponse>,
+    private readonly signal?: AbortSignal,
+  ) {}
 
   get state(): PagingState {
     return this.current;
@@ -43,6 +47,7 @@ export class DokumentasiPaging {
   };
 
   private set(patch: Partial<PagingState>): void {
+    if (this.signal?.aborted) return;
     this.current = { ...this.current, ...patch };
     for (const l of [...this.listeners]) l();
   }

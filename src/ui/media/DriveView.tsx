@@ -3,10 +3,17 @@ import { openWebView } from "../../platform/webView";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { User } from "../../storage/User";
 import { useBackHandler, useNavigator } from "../shell/navigator";
-import { homeScreen } from "../shell/screens";
 import { KembaliButton } from "./KembaliButton";
-import { listScreenFor } from "./listScreens";
 import { MediaAppBar } from "./MediaAppBar";
+
+/** The list a web view page was opened from. */
+export type DriveKind = "FOTO" | "VIDEO" | "KAJIAN";
+
+const LIST_OF = {
+  FOTO: "ListKegiatanDrivePage",
+  VIDEO: "VideoKegiatanDrivePage",
+  KAJIAN: "KajianRutinPage",
+} as const;
 
 /**
  * One documentation entry's address in the in-app web view. Only http and https addresses open; any
@@ -21,7 +28,7 @@ export function DriveView({
   url: string;
   color: string;
   title: string;
-  kind: string;
+  kind: DriveKind;
 }) {
   const nav = useNavigator();
   const host = useRef<HTMLDivElement>(null);
@@ -35,7 +42,7 @@ export function DriveView({
 
   const leave = async () => {
     const user = (await DatabaseHelper.instance.getUser().catch(() => undefined)) ?? new User();
-    nav.replace(listScreenFor(kind, user) ?? homeScreen(user));
+    nav.replace(LIST_OF[kind], { user });
   };
   useBackHandler(() => void leave());
 

@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../api/log";
 import { screenControl } from "../../platform/orientation";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { User } from "../../storage/User";
 import { useBackHandler, useNavigator } from "../shell/navigator";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { MediaAppBar } from "./MediaAppBar";
 import { Controls } from "./player/Controls";
@@ -55,10 +53,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
   }, []);
 
   useBackHandler(() => {
-    void DatabaseHelper.instance
-      .getUser()
-      .catch(() => undefined)
-      .then((user) => nav.replace(homeScreen(user ?? new User())));
+    void nav.goHome(DatabaseHelper.instance.getUser());
   });
 
   return (

@@ -1,8 +1,5 @@
 import type { User } from "../../storage/User";
 import { DokumentasiListPage, type DokumentasiListSettings } from "./DokumentasiListPage";
-import { DriveView } from "./DriveView";
-import { KajianPage } from "./KajianPage";
-import { registerListScreen } from "./listScreens";
 import { mediaColors } from "./mediaColors";
 
 const settings: DokumentasiListSettings = {
@@ -10,13 +7,17 @@ const settings: DokumentasiListSettings = {
   title: "Kajian Rutin",
   color: mediaColors.lightBlue,
   avatar: "assets/images/camera.png",
-  target: (entry) => {
-    if (!entry.url) return undefined;
+  open: (entry, nav) => {
+    if (!entry.url) return;
     if (entry.youtube === true)
-      return <KajianPage videoId={entry.url} title="Kajian Ustdz Fadlan Rosyidi Lc" />;
-    if (entry.youtube === false)
-      return <DriveView url={entry.url} color={mediaColors.lightBlue} title="Kajian Rutin" kind="KAJIAN" />;
-    return undefined;
+      nav.replace("KajianPage", { videoId: entry.url, title: "Kajian Ustdz Fadlan Rosyidi Lc" });
+    else if (entry.youtube === false)
+      nav.replace("DriveView", {
+        url: entry.url,
+        color: mediaColors.lightBlue,
+        title: "Kajian Rutin",
+        kind: "KAJIAN",
+      });
   },
 };
 
@@ -24,5 +25,3 @@ const settings: DokumentasiListSettings = {
 export function KajianRutinPage({ user }: { user: User }) {
   return <DokumentasiListPage user={user} settings={settings} />;
 }
-
-registerListScreen("KAJIAN", (user) => <KajianRutinPage user={user} />);

@@ -1,7 +1,5 @@
 import type { User } from "../../storage/User";
 import { DokumentasiListPage, type DokumentasiListSettings } from "./DokumentasiListPage";
-import { DriveView } from "./DriveView";
-import { registerListScreen } from "./listScreens";
 import { mediaColors } from "./mediaColors";
 
 const settings: DokumentasiListSettings = {
@@ -9,15 +7,18 @@ const settings: DokumentasiListSettings = {
   title: "Daftar Dokumentasi",
   color: mediaColors.orange,
   avatar: "assets/images/camera_poto.png",
-  target: (entry) =>
-    entry.url ? (
-      <DriveView url={entry.url} color={mediaColors.orange} title="Foto Dokumentasi" kind="FOTO" />
-    ) : undefined,
+  open: (entry, nav) => {
+    if (entry.url)
+      nav.replace("DriveView", {
+        url: entry.url,
+        color: mediaColors.orange,
+        title: "Foto Dokumentasi",
+        kind: "FOTO",
+      });
+  },
 };
 
 /** The activity photos. */
 export function ListKegiatanDrivePage({ user }: { user: User }) {
   return <DokumentasiListPage user={user} settings={settings} />;
 }
-
-registerListScreen("FOTO", (user) => <ListKegiatanDrivePage user={user} />);

@@ -1,8 +1,5 @@
 import type { User } from "../../storage/User";
 import { DokumentasiListPage, type DokumentasiListSettings } from "./DokumentasiListPage";
-import { DriveView } from "./DriveView";
-import { KajianPage } from "./KajianPage";
-import { registerListScreen } from "./listScreens";
 import { mediaColors } from "./mediaColors";
 
 const TITLE = "Video Kegiatan";
@@ -12,12 +9,12 @@ const settings: DokumentasiListSettings = {
   title: TITLE,
   color: mediaColors.green,
   avatar: "assets/images/camera.png",
-  target: (entry) => {
-    if (!entry.url) return undefined;
-    if (entry.youtube === true) return <KajianPage videoId={entry.url} title={entry.kegiatanName ?? TITLE} />;
-    if (entry.youtube === false)
-      return <DriveView url={entry.url} color={mediaColors.green} title={TITLE} kind="VIDEO" />;
-    return undefined;
+  open: (entry, nav) => {
+    if (!entry.url) return;
+    if (entry.youtube === true)
+      nav.replace("KajianPage", { videoId: entry.url, title: entry.kegiatanName ?? TITLE });
+    else if (entry.youtube === false)
+      nav.replace("DriveView", { url: entry.url, color: mediaColors.green, title: TITLE, kind: "VIDEO" });
   },
 };
 
@@ -25,5 +22,3 @@ const settings: DokumentasiListSettings = {
 export function VideoKegiatanDrivePage({ user }: { user: User }) {
   return <DokumentasiListPage user={user} settings={settings} />;
 }
-
-registerListScreen("VIDEO", (user) => <VideoKegiatanDrivePage user={user} />);

@@ -6,7 +6,6 @@ import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { BankCardCarousel } from "./BankCardCarousel";
-import { PaidPage } from "./PaidPage";
 import { PaymentItemList } from "./PaymentItemList";
 import { BarButton, BottomBar, HomeOnTopHeader, PaymentPage } from "./paymentParts";
 import { storedUser } from "./storedUser";
@@ -19,9 +18,7 @@ export function CheckOutPage() {
 
   useLeaveQuestion();
 
-  const kembali = async () => {
-    leaveToHome(nav, await storedUser());
-  };
+  const kembali = () => void leaveToHome(nav, storedUser());
 
   const bayar = () => {
     if (dc.selectedBank.code === undefined) {
@@ -32,7 +29,7 @@ export function CheckOutPage() {
       showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih item pembayaran." });
       return;
     }
-    void nav.push(<PaidPage />);
+    void nav.push("PaidPage");
   };
 
   return (
@@ -84,7 +81,7 @@ export function CheckOutPage() {
       </div>
 
       <BottomBar>
-        <BarButton label="Kembali" onClick={() => void kembali()} />
+        <BarButton label="Kembali" onClick={kembali} />
         <BarButton label="Bayar" primary onClick={bayar} />
       </BottomBar>
     </PaymentPage>

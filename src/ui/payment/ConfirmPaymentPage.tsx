@@ -1,15 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { bytesToBase64 } from "../../api/base64";
 import { Payment } from "../../api/response/Payment";
 import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
-import { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";
-import { useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { PaymentPage } from "./paymentParts";
 import { showInformasi, useSendOnce } from "./sendOnce";
@@ -22,43 +20,46 @@ const REFRESH_MS = 60_000;
 /** The orders that wait for a transfer proof: send a picture of the slip for one, or cancel it. */
 export function ConfirmPaymentPage() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [payments, setPayments] = useState<Payment[]>([]);
   const [loading, setLoading] = useState(true);
   const [picture, setPicture] = useState<PickedImage>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sendOnce = useSendOnce();
-  const mounted = useRef(true);
+  const { sendOnce, sending } = useSendOnce();
+  const [cancelling, setCancelling] = useState(false);
+  // While a proof or a cancel is on its way the page waits for its answer instead of being left.
+  const busy = sending || cancelling;
+  useBackHandler(busy ? () => {} : undefined);
 
   useEffect(() => {
-    mounted.current = true;
-    let live = true;
     void (async () => {
       const user = await storedUser();
-      const list = user ? await Serpis.getUnconfirmedPayments(user.nis ?? "") : [];
-      if (!live) return;
+      let list: Payment[] = [];
+      try {
+        if (user) list = await Serpis.getUnconfirmedPayments(user.nis ?? "", { signal: scope.signal });
+      } catch {
+        // Only the page's leaving ends this request; nothing is left to show.
+      }
+      if (!scope.isActive()) return;
       if (list.length > 0) setPayments(list);
       setLoading(false);
     })();
     // The time left of every card is computed at each build.
     const timer = setInterval(rebuild, REFRESH_MS);
-    return () => {
-      live = false;
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, []);
+    return () => clearInterval(timer);
+  }, [scope]);
 
   // A replaced picture, and the last one when the page goes, gives back what showing it held.
   useEffect(() => () => picture?.release(), [picture]);
 
-  const toHome = async () => {
-    nav.replace(homeScreen((await storedUser()) ?? new User()));
+  const toHome = () => {
+    if (!busy) void nav.goHome(storedUser());
   };
 
   const chooseProof = async () => {
     const picked = await pickImageFromGallery().catch(() => undefined);
     if (!picked) return;
-    if (mounted.current) setPicture(picked);
+    if (scope.isActive()) setPicture(picked);
     else picked.release();
   };
 
@@ -67,22 +68,26 @@ export function ConfirmPaymentPage() {
     const sent = await sendOnce(async () => {
       const user = await storedUser();
       const image = bytesToBase64(await picture.readBytes());
+      if (!scope.isActive()) return undefined;
       const reply = await Serpis.postKonfirmasiPembayaran(
         new Payment({ reqId: user?.nisn, keyId: user?.token, paymentId: payment.paymentId, image }),
         user?.nis ?? "",
+        { signal: scope.signal },
       );
       return { user, reply };
     });
-    // A failed send shows nothing; the picture stays and "Kirim Bukti" sends again.
-    if (!sent) return;
+    // A failed send shows nothing; the picture stays and "Kirim Bukti" sends again. An answer that
+    // finds the page gone or covered changes nothing.
+    if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     showInformasi(reply.responseMessage);
     // The message stays up over the home screen, which replaces the page.
-    if (reply.responseCode === "00") nav.replace(homeScreen(user ?? new User()));
+    if (reply.responseCode === "00") void nav.goHome(user);
   };
 
   const cancelOrder = async (payment: Payment) => {
     const user = await storedUser();
+    if (!scope.isTop()) return;
     const request = new Payment({ reqId: user?.nisn, keyId: user?.token, paymentId: payment.paymentId });
     void showDialogNet({
       title: "Perhatian",
@@ -91,13 +96,19 @@ export function ConfirmPaymentPage() {
       cancelText: "Cancel",
       onConfirm: (close) => {
         close();
-        void Serpis.postBatalPembayaran(request, user?.nis ?? "").then(
-          (reply) => {
-            if (reply.responseCode === "00") nav.replace(homeScreen(user ?? new User()));
-          },
-          // A failed cancel shows nothing; the order stays listed and can be cancelled again.
-          () => {},
-        );
+        if (!scope.isTop()) return;
+        setCancelling(true);
+        void Serpis.postBatalPembayaran(request, user?.nis ?? "", { signal: scope.signal })
+          .then(
+            (reply) => {
+              if (reply.responseCode === "00" && scope.isTop()) void nav.goHome(user);
+            },
+            // A failed cancel shows nothing; the order stays listed and can be cancelled again.
+            () => {},
+          )
+          .finally(() => {
+            if (scope.isActive()) setCancelling(false);
+          });
       },
     });
   };
@@ -137,7 +148,8 @@ export function ConfirmPaymentPage() {
           <button
             type="button"
             aria-label="Kembali ke beranda"
-            onClick={() => void toHome()}
+            disabled={busy}
+            onClick={toHome}
             style={{
               position: "absolute",
               right: w(16),
@@ -168,7 +180,8 @@ export function ConfirmPaymentPage() {
               timeLeft={getTimeLeft(payment.createAt, now)}
               pictureUrl={picture?.displayUrl}
               onUpload={() => void chooseProof()}
-              onKembali={() => void toHome()}
+              onKembali={toHome}
+              waiting={busy}
               onBatal={() => void cancelOrder(payment)}
               onKirim={() => void sendProof(payment)}
             />

@@ -4,9 +4,8 @@ import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
-import { screenStack, useNavigator } from "../shell/navigator";
+import { useNavigator, useScreenScope } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { OptionTile } from "./OptionTile";
@@ -54,30 +53,36 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 /** Where to transfer the money; "Simpan" sends the payment order, once however often it is pressed. */
 export function PaidPage() {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const dc = useDataClass();
-  const sendOnce = useSendOnce();
-  const askToLeave = useLeaveQuestion(LEAVE_CONFIRMATION_PAGE_TEXT);
+  const { sendOnce, sending } = useSendOnce();
+  // While the order is being sent, the page waits for its answer instead of being left.
+  const askToLeave = useLeaveQuestion(LEAVE_CONFIRMATION_PAGE_TEXT, sending);
   const bank = dc.selectedBank;
 
-  const kembali = async () => {
-    leaveToHome(nav, await storedUser());
+  const kembali = () => {
+    if (!sending) void leaveToHome(nav, storedUser());
   };
 
   const simpan = async () => {
     const sent = await sendOnce(async () => {
       const user = await storedUser();
-      return { user, reply: await Serpis.postPembayaran(buildPembayaranRequest(dataClass(), user)) };
+      if (!scope.isTop()) return undefined;
+      const request = buildPembayaranRequest(dataClass(), user);
+      return { user, reply: await Serpis.postPembayaran(request, { signal: scope.signal }) };
     });
-    // A failed send shows nothing; the choices stay and "Simpan" sends again.
-    if (!sent) return;
+    // A failed send shows nothing; the choices stay and "Simpan" sends again. An answer that finds the
+    // page gone or covered changes nothing.
+    if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
-    nav.pop();
-    showInformasi(reply.responseMessage);
     if (reply.responseCode === "00") {
-      dataClass().clearDataSave();
       // The whole payment flow ends here: the home screen is the only screen left.
-      screenStack.reset(homeScreen(user ?? new User()));
+      nav.resetTo("HomeScreen", { user: user ?? new User() });
+      dataClass().clearDataSave();
+    } else {
+      nav.pop();
     }
+    showInformasi(reply.responseMessage);
   };
 
   return (
@@ -95,7 +100,8 @@ export function PaidPage() {
           type="button"
           aria-label="Tutup"
           className="text-button"
-          style={{ padding: w(6), color: colors.onSurface }}
+          style={{ padding: w(6), color: colors.onSurface, opacity: sending ? 0.4 : 1 }}
+          disabled={sending}
           onClick={askToLeave}
         >
           <Icon name="x" size={r(24)} />
@@ -140,7 +146,7 @@ export function PaidPage() {
       </div>
 
       <BottomBar>
-        <BarButton label="Kembali" onClick={() => void kembali()} />
+        <BarButton label="Kembali" disabled={sending} onClick={kembali} />
         <BarButton label="Simpan" primary onClick={() => void simpan()} />
       </BottomBar>
     </PaymentPage>

@@ -6,7 +6,6 @@ import { useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { isMonthChosen, periodText, tapMonthly } from "./billChoices";
-import { ConfirmPaymentPage } from "./ConfirmPaymentPage";
 import { showMonthOrderNotice } from "./MonthOrderNotice";
 import { AssetImage, lineAmountText, paymentColors } from "./paymentParts";
 import { useDataSelector } from "./useDataSelector";
@@ -83,7 +82,7 @@ function MonthChip({ line }: { line: SingleBillDetail }) {
     if (result.kind === "refused") void showMonthOrderNotice(result.earliest);
     else if (result.kind === "draft") {
       dc.clearDataSave();
-      nav.replace(<ConfirmPaymentPage />);
+      nav.replace("ConfirmPaymentPage");
     }
   };
 

@@ -6,14 +6,12 @@ import { Formatter } from "../../utils/Formatter";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { adoptPassInProgress, type BillLists } from "./billChoices";
-import { CheckOutPage } from "./CheckOutPage";
 import { NonSppCard } from "./NonSppCard";
 import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
 import { storedUser } from "./storedUser";
@@ -50,6 +48,7 @@ function TotalChip() {
 /** The student's bills in two tabs, with the running total; the way into the checkout. */
 export function TransactionsScreen({ user }: { user: User }) {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const [lists, setLists] = useState<BillLists | undefined>(undefined);
   const [tab, setTab] = useState<Tab>("spp");
   const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
@@ -65,9 +64,12 @@ export function TransactionsScreen({ user }: { user: User }) {
   useEffect(() => {
     let live = true;
     const dc = dataClass();
-    dc.setHistoryDataSantri(user.nis ?? "").then(
+    // The bills fill the app's payment state, which is this screen's only while it is in front: a
+    // screen put on top of it (the home screen by the wallet button) ends the load.
+    const signal = scope.whileTop();
+    dc.setHistoryDataSantri(user.nis ?? "", { signal }).then(
       () => {
-        if (!live || dc.historyDataSantri === undefined) return;
+        if (!live || signal.aborted || dc.historyDataSantri === undefined) return;
         const spp = dc.getSppList;
         const other = dc.getNonSppList;
         const adopted = adoptPassInProgress(dc, { spp, other });
@@ -83,7 +85,7 @@ export function TransactionsScreen({ user }: { user: User }) {
     return () => {
       live = false;
     };
-  }, [user.nis, attempt]);
+  }, [user.nis, scope, attempt]);
 
   useBackHandler(() => {
     void showLeavePageQuestion(nav, user);
@@ -91,12 +93,10 @@ export function TransactionsScreen({ user }: { user: User }) {
 
   const toHomeOnTop = () => {
     dataClass().clearDataSave();
-    void nav.push(homeScreen(user));
+    void nav.push("HomeScreen", { user });
   };
 
-  const kembali = async () => {
-    leaveToHome(nav, await storedUser());
-  };
+  const kembali = () => void leaveToHome(nav, storedUser());
 
   // One checkout at a time, however fast the button is pressed while the student is read.
   const opening = useRef(false);
@@ -105,13 +105,14 @@ export function TransactionsScreen({ user }: { user: User }) {
     opening.current = true;
     try {
       const stored = await storedUser();
+      if (!scope.isTop()) return;
       const dc = dataClass();
       if (dc.total < 1) {
         showStatusAlert({ kind: "info", text: "Silahkan pilih pembayaran terlebih dahulu" });
         return;
       }
       dc.addPaymentUniq(stored?.paymentUniq ?? 0);
-      void nav.push(<CheckOutPage />);
+      void nav.push("CheckOutPage");
     } finally {
       opening.current = false;
     }
@@ -204,11 +205,7 @@ export function TransactionsScreen({ user }: { user: User }) {
       </div>
 
       <BottomBar>
-        <BarButton
-          label="Kembali"
-          icon={<Icon name="restore" size={r(20)} />}
-          onClick={() => void kembali()}
-        />
+        <BarButton label="Kembali" icon={<Icon name="restore" size={r(20)} />} onClick={kembali} />
         <BarButton
           label="Pilih Cara Bayar"
           primary

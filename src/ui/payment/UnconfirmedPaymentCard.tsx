@@ -14,6 +14,8 @@ export interface UnconfirmedPaymentCardProps {
   onKembali: () => void;
   onBatal: () => void;
   onKirim: () => void;
+  /** A proof or a cancel of the page is on its way: "Kembali" waits for it. */
+  waiting?: boolean;
 }
 
 const line = { margin: `0 0 ${h(8)}`, fontSize: sp(14), lineHeight: 1.45 } as const;
@@ -27,6 +29,7 @@ export function UnconfirmedPaymentCard({
   onKembali,
   onBatal,
   onKirim,
+  waiting = false,
 }: UnconfirmedPaymentCardProps) {
   return (
     <article
@@ -89,7 +92,7 @@ export function UnconfirmedPaymentCard({
         />
       </div>
       <div style={{ display: "flex", gap: w(8), marginTop: h(12) }}>
-        <BarButton label="Kembali" onClick={onKembali} />
+        <BarButton label="Kembali" disabled={waiting} onClick={onKembali} />
         <BarButton label="Batal Bayar" onClick={onBatal} />
         <BarButton label="Kirim Bukti" primary onClick={onKirim} />
       </div>

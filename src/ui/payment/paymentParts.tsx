@@ -3,7 +3,6 @@ import { User } from "../../storage/User";
 import { assetUrl } from "../common/assets";
 import { useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { storedUser } from "./storedUser";
 
@@ -39,7 +38,7 @@ export function HomeOnTopHeader({ title }: { title: string }) {
   const nav = useNavigator();
   const toHomeOnTop = async () => {
     const stored = await storedUser();
-    void nav.push(homeScreen(stored ?? new User()));
+    void nav.push("HomeScreen", { user: stored ?? new User() });
   };
   return (
     <header
@@ -71,14 +70,17 @@ export interface BarButtonProps {
   /** The filled look of the button that goes on. */
   primary?: boolean;
   icon?: ReactNode;
+  /** The page waits for a send before this button may act. */
+  disabled?: boolean;
 }
 
 /** One of the two buttons of a payment page's bottom row. */
-export function BarButton({ label, onClick, primary = false, icon }: BarButtonProps) {
+export function BarButton({ label, onClick, primary = false, icon, disabled = false }: BarButtonProps) {
   return (
     <button
       type="button"
       onClick={onClick}
+      disabled={disabled}
       style={{
         flex: 1,
         minHeight: h(48),
@@ -93,7 +95,8 @@ export function BarButton({ label, onClick, primary = false, icon }: BarButtonPr
         font: "inherit",
         fontSize: sp(15),
         fontWeight: 600,
-        cursor: "pointer",
+        cursor: disabled ? "default" : "pointer",
+        opacity: disabled ? 0.5 : 1,
       }}
     >
       {icon}

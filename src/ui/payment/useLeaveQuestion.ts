@@ -1,19 +1,21 @@
 import { useRef } from "react";
 import { LEAVE_PAGE_TEXT, showLeavePageQuestion } from "../common/backQuestions";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { storedUser } from "./storedUser";
 
 /**
  * The back action of a payment page: the leave question for the stored student, asked once however
- * often back is pressed while it shows. Returns it for the page's own close button.
+ * often back is pressed while it shows, and not at all while `waiting` (a send of the page is under
+ * way and the page waits for its answer). Returns it for the page's own close button.
  */
-export function useLeaveQuestion(description: string = LEAVE_PAGE_TEXT): () => void {
+export function useLeaveQuestion(description: string = LEAVE_PAGE_TEXT, waiting = false): () => void {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const asking = useRef(false);
   const askToLeave = () => {
-    if (asking.current) return;
+    if (asking.current || waiting) return;
     asking.current = true;
-    void showLeavePageQuestion(nav, storedUser(), description).finally(() => {
+    void showLeavePageQuestion(nav, storedUser(), description, scope).finally(() => {
       asking.current = false;
     });
   };

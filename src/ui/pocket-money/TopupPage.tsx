@@ -5,11 +5,10 @@ import { Formatter } from "../../utils/Formatter";
 import { leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
 import { BankCardCarousel } from "../payment/BankCardCarousel";
-import { PaidPage } from "../payment/PaidPage";
 import { HomeOnTopHeader, PaymentPage, paymentColors } from "../payment/paymentParts";
 import { storedUser } from "../payment/storedUser";
 import { useLeaveQuestion } from "../payment/useLeaveQuestion";
-import { useNavigator } from "../shell/navigator";
+import { useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
@@ -50,6 +49,7 @@ function Bar({ label, color, children }: { label: string; color: string; childre
 /** Sends pocket money: the amount becomes one bill line of the payment order, to a chosen account. */
 export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | undefined }) {
   const nav = useNavigator();
+  const scope = useScreenScope();
   const dc = useDataClass();
   // Typed but not yet submitted text is the field's own; redraws of the app state keep it.
   const [field, setField] = useState("");
@@ -69,19 +69,18 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
     if (submitTopupAmount(dataClass(), field)) setField("");
   };
 
-  const kembali = async () => {
-    leaveToHome(nav, await storedUser());
-  };
+  const kembali = () => void leaveToHome(nav, storedUser());
 
   const kirim = async () => {
     if (sending.current) return;
     sending.current = true;
     try {
       const user = await storedUser();
+      if (!scope.isTop()) return;
       const check = prepareTopup(dataClass(), user?.paymentUniq ?? 0);
       if (check === "noBank") showStatusAlert({ kind: "error", text: NO_BANK_TEXT });
       else if (check === "noAmount") showStatusAlert({ kind: "error", text: NO_AMOUNT_TEXT });
-      else void nav.push(<PaidPage />);
+      else void nav.push("PaidPage");
     } finally {
       sending.current = false;
     }
@@ -182,7 +181,7 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
           >
             <button
               type="button"
-              onClick={() => void kembali()}
+              onClick={kembali}
               style={{
                 ...buttonStyle,
                 width: "calc(var(--column-width, 100vw) / 3)",

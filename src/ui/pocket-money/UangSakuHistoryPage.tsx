@@ -1,14 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
-import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
 import { storedUser } from "../payment/storedUser";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { currentScale, h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { CARD_HEIGHT } from "./ItemUangSakuHistoryCard";
 import { UangSakuCard } from "./UangSakuCard";
@@ -38,7 +36,7 @@ export function UangSakuHistoryPage({
   const goHome = () => {
     if (leaving.current) return;
     leaving.current = true;
-    void storedUser().then((user) => nav.replace(homeScreen(user ?? new User())));
+    void nav.goHome(storedUser());
   };
   useBackHandler(goHome);
 

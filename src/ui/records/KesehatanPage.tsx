@@ -14,8 +14,8 @@ import {
 } from "./RecordParts";
 import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-const loadKesehatan = (): Promise<KesehatanResponse | undefined> =>
-  withStoredStudent((request) => Serpis.getKesehatanSantri(request));
+const loadKesehatan = (_: undefined, signal: AbortSignal): Promise<KesehatanResponse | undefined> =>
+  withStoredStudent((request) => Serpis.getKesehatanSantri(request, { signal }));
 
 /** The student's health records, loaded once per opening. */
 export function KesehatanPage({ user }: { user: User }) {

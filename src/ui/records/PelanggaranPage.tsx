@@ -15,8 +15,8 @@ import {
 } from "./RecordParts";
 import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-const loadPelanggaran = (): Promise<PelanggaranResponse | undefined> =>
-  withStoredStudent((request) => Serpis.getPelanggaranSantri(request));
+const loadPelanggaran = (_: undefined, signal: AbortSignal): Promise<PelanggaranResponse | undefined> =>
+  withStoredStudent((request) => Serpis.getPelanggaranSantri(request, { signal }));
 
 /** The student's violations and the total of points as the school counts it. */
 export function PelanggaranPage({ user }: { user: User }) {

@@ -5,7 +5,6 @@ import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
-import { homeScreen } from "../shell/screens";
 import "./records.css";
 
 export const RECORD_GREEN = "#2E9E5B";
@@ -20,18 +19,14 @@ export const DARK_GREEN = "#14532D";
 export function useBackToHome(user: User | (() => Promise<User | undefined>), fallback?: User): () => void {
   const nav = useNavigator();
   const leave = () => {
-    if (typeof user !== "function") {
-      nav.replace(homeScreen(user));
-      return;
-    }
-    user()
-      .then(
-        (stored) => stored ?? fallback,
-        () => fallback,
-      )
-      .then((student) => {
-        if (student) nav.replace(homeScreen(student));
-      });
+    void nav.goHome(
+      typeof user === "function"
+        ? user().then(
+            (stored) => stored ?? fallback,
+            () => fallback,
+          )
+        : user,
+    );
   };
   useBackHandler(leave);
   return leave;

@@ -23,8 +23,10 @@ export function RekapPerijinanSantriPage({ user }: { user: User }) {
     draws,
     load,
   } = useRecordLoad(
-    (namaBulan: string): Promise<readonly VerifIjinSantri[] | undefined> =>
-      Serpis.getRekapPerijinanSantri(namaBulan, user.nis ?? "").then((r) => r?.verifIjinSantriList),
+    (namaBulan: string, signal): Promise<readonly VerifIjinSantri[] | undefined> =>
+      Serpis.getRekapPerijinanSantri(namaBulan, user.nis ?? "", { signal }).then(
+        (r) => r?.verifIjinSantriList,
+      ),
   );
   return (
     <main className="records-page" style={{ background: "#ffffff" }}>

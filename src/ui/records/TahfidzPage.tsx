@@ -21,9 +21,9 @@ import { useRecordLoad, withStoredStudent } from "./useRecordLoad";
 /** The stand-in month that means "the current month". */
 const CURRENT_MONTH = "X";
 
-function loadHafalan(month: string): Promise<HafalanSantriResponse | undefined> {
+function loadHafalan(month: string, signal: AbortSignal): Promise<HafalanSantriResponse | undefined> {
   const namaBulan = month === CURRENT_MONTH ? Formatter.currentBulan() : month;
-  return withStoredStudent((request) => Serpis.getHafalanSantri(request, namaBulan));
+  return withStoredStudent((request) => Serpis.getHafalanSantri(request, namaBulan, { signal }));
 }
 
 /** The student's memorisation so far and the recitations of a chosen month. */

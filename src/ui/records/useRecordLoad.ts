@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { connectivity } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { RecordLoader, type RecordLoadState } from "./RecordLoader";
@@ -9,7 +10,7 @@ import { RecordLoader, type RecordLoadState } from "./RecordLoader";
 export interface RecordLoadOptions<A, R> {
   /** Given, the screen loads once when it is created, with the value this returns. */
   open?: () => A;
-  /** Runs for each reply that arrives while the screen is shown. */
+  /** Runs for each reply that arrives while the screen is the one in front. */
   onReply?: (reply: R) => void;
 }
 
@@ -17,11 +18,15 @@ export interface RecordLoad<A, R> extends RecordLoadState<R> {
   load(arg: A): void;
 }
 
-/** The record screens' load: see `RecordLoader` for the rule. */
+/**
+ * The record screens' load: see `RecordLoader` for the rule. `fetchReply` gets the screen's signal,
+ * which ends its request when the screen leaves.
+ */
 export function useRecordLoad<A, R>(
-  fetchReply: (arg: A) => Promise<R | undefined>,
+  fetchReply: (arg: A, signal: AbortSignal) => Promise<R | undefined>,
   { open, onReply }: RecordLoadOptions<A, R> = {},
 ): RecordLoad<A, R> {
+  const scope = useScreenScope();
   const latest = useRef({ fetchReply, onReply });
   latest.current = { fetchReply, onReply };
   // The last load that brought nothing because the device was offline; it runs again once back online.
@@ -32,13 +37,15 @@ export function useRecordLoad<A, R>(
         async (arg) => {
           let reply: R | undefined;
           try {
-            reply = await latest.current.fetchReply(arg);
+            reply = await latest.current.fetchReply(arg, scope.signal);
           } finally {
             missed.current = reply === undefined && !connectivity.isOnline() ? { arg } : undefined;
           }
           return reply;
         },
-        (reply) => latest.current.onReply?.(reply),
+        (reply) => {
+          if (scope.isTop()) latest.current.onReply?.(reply);
+        },
       ),
   );
   useReloadWhenOnline(true, () => {
@@ -69,7 +76,7 @@ export function useRecordLoad<A, R>(
 }
 
 /** The request of most reads, made from the student stored on the device; undefined without one. */
-export async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
+async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
   const user = await DatabaseHelper.instance.getUser();
   if (!user) return undefined;
   return new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token });

@@ -4,7 +4,6 @@ import { Icon } from "../common/Icon";
 import { useBackHandler, useNavigator } from "./navigator";
 import { PageView } from "./PageView";
 import { h, r, sp } from "./scale";
-import { loginScreen } from "./screens";
 import { colors } from "./theme";
 
 interface IntroPage {
@@ -58,7 +57,7 @@ export function IntroScreen() {
   const count = INTRO_PAGES.length;
 
   const skip = () => {
-    void nav.push(loginScreen());
+    void nav.push("LOGIN");
   };
   useBackHandler(skip);
 

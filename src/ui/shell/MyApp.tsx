@@ -3,9 +3,9 @@ import { onAppExit, restartApp } from "../../platform/appExit";
 import { installBrowserBack, setSystemBackHandler } from "../../platform/systemBack";
 import { CircularProgress } from "../common/CircularProgress";
 import { FrameNotices } from "./FrameNotices";
-import { runBackChain, ScreenStackView, screenStack } from "./navigator";
+import { runBackChain, screenStack } from "./navigator";
 import { OverlayHost, useOverlayState } from "./overlays";
-import { SplashScreen } from "./SplashScreen";
+import { ScreenStackView } from "./ScreenHost";
 import { appLocale } from "./theme";
 
 const fallback = (
@@ -20,7 +20,7 @@ export function MyApp() {
   const { modal, shrinkBehind } = useOverlayState();
 
   useState(() => {
-    if (screenStack.entries.length === 0) screenStack.reset(<SplashScreen />);
+    if (screenStack.entries.length === 0) screenStack.reset({ name: "SplashScreen", params: {} });
   });
 
   useEffect(() => setSystemBackHandler(runBackChain), []);
@@ -28,7 +28,15 @@ export function MyApp() {
     if (closed) return;
     return installBrowserBack();
   }, [closed]);
-  useEffect(() => onAppExit(() => setClosed(true)), []);
+  useEffect(
+    () =>
+      onAppExit(() => {
+        // A closed app has no screens left, so nothing they started may still act.
+        screenStack.clear();
+        setClosed(true);
+      }),
+    [],
+  );
 
   if (closed) return <ClosedApp />;
 

@@ -3,11 +3,9 @@ import type { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
 import { useNavigator } from "./navigator";
-import { homeScreen, loginScreen, preloadScreens } from "./screens";
 import { colors } from "./theme";
 
 export const SPLASH_DELAY_MS = 5000;
-const PRELOAD_SCREENS_AFTER_MS = 1500;
 const OPEN_DATABASE_AFTER_MS = 2500;
 
 async function storedUser(): Promise<User | undefined> {
@@ -26,8 +24,8 @@ export function SplashScreen() {
   useEffect(() => {
     let gone = false;
     // What the next screen needs loads while the start screen waits: first the logo, then the screens'
-    // code, then the database engine (the heaviest part), with time to spare before the routing.
-    const preload = setTimeout(preloadScreens, PRELOAD_SCREENS_AFTER_MS);
+    // code (the screen host loads it after a moment), then the database engine (the heaviest part),
+    // with time to spare before the routing.
     const openDatabase = setTimeout(() => {
       import("../../storage/DatabaseHelper")
         .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
@@ -51,14 +49,14 @@ export function SplashScreen() {
         // A database that cannot be read is treated as holding no student.
         user = undefined;
       }
-      nav.replace(user ? homeScreen(user) : loginScreen());
+      if (user) void nav.goHome(user);
+      else nav.replace("LOGIN");
     };
     const timer = setTimeout(isLogin, SPLASH_DELAY_MS);
     if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
       clearTimeout(timer);
-      clearTimeout(preload);
       clearTimeout(openDatabase);
     };
   }, [nav]);

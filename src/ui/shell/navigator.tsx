@@ -1,46 +1,82 @@
 import {
   createContext,
-  type ReactElement,
-  Suspense,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
+import { User } from "../../storage/User";
 import { overlayStore } from "./overlayStore";
 import { ScreenStack } from "./screenStack";
+import type { ParamsArg, ScreenName, ScreenParams, ScreenResult, ScreenRoute } from "./screens";
 
 /** The one navigation stack of the app. */
-export const screenStack = new ScreenStack<ReactElement>();
+export const screenStack = new ScreenStack<ScreenRoute>();
 
+/**
+ * Navigation by screen name (see `screens.ts`). From a screen, every call acts only while that screen
+ * is the top one: a covered screen or one that has left the stack navigates nowhere, so a late reply
+ * cannot move the guardian. In a dialog or sheet (rendered outside the screens) the calls act on the
+ * top screen. Each call says whether it happened.
+ */
 export interface Navigator {
-  /** Opens a screen on top; settles with what it passes to `pop` (undefined when it is replaced). */
-  push<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Opens a screen on top; settles with what it passes to `pop` (undefined when it is replaced or refused). */
+  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<ScreenResult<N> | undefined>;
   /** Puts a screen in the place of the calling screen, which leaves the stack. */
-  replace(element: ReactElement): void;
-  /** Closes the calling screen and hands `result` to the `push` that opened it. */
-  pop(result?: unknown): void;
+  replace<N extends ScreenName>(name: N, ...params: ParamsArg<N>): boolean;
+  /** Closes the calling screen and hands `result` to the `push` that opened it. The last screen stays. */
+  pop(result?: unknown): boolean;
+  /** Starts over with one screen: every screen leaves the stack. */
+  resetTo<N extends ScreenName>(name: N, ...params: ParamsArg<N>): boolean;
+  /**
+   * Leaves the calling screen for a new home screen of `user`, which may still be being read (the
+   * stored student). Without a student the home screen opens empty.
+   */
+  goHome(user: User | undefined | Promise<User | undefined>): Promise<boolean>;
 }
 
 const EntryContext = createContext<number | undefined>(undefined);
 
-function navigatorFor(entryId: number | undefined): Navigator {
-  return {
-    push: <T,>(element: ReactElement) => screenStack.push<T>(element),
-    replace: (element) => {
-      screenStack.replace(element, entryId);
-    },
-    pop: (result) => {
-      screenStack.pop(result, entryId);
-    },
-  };
+/** Puts its children in the scope of stack entry `id`. Used by the screen host. */
+export function ScreenEntry({ id, children }: { id: number; children: ReactNode }) {
+  return <EntryContext.Provider value={id}>{children}</EntryContext.Provider>;
 }
 
-/**
- * The navigator as seen from the calling screen: `replace` and `pop` act on that screen, and do nothing
- * once it has left the stack. Outside a screen (in a dialog or sheet) they act on the top screen.
- */
+function route<N extends ScreenName>(name: N, params: ScreenParams<N> | undefined): ScreenRoute {
+  return { name, params: params ?? {} } as ScreenRoute;
+}
+
+function navigatorFor(entryId: number | undefined): Navigator {
+  const mayNavigate = () =>
+    entryId === undefined ? screenStack.top !== undefined : screenStack.isTop(entryId);
+  const nav: Navigator = {
+    push: (name, ...params) =>
+      mayNavigate()
+        ? screenStack.push<ScreenResult<typeof name>>(route(name, params[0]))
+        : Promise.resolve(undefined),
+    replace: (name, ...params) => mayNavigate() && screenStack.replace(route(name, params[0]), entryId),
+    pop: (result) => mayNavigate() && screenStack.pop(result, entryId),
+    resetTo: (name, ...params) => {
+      if (!mayNavigate()) return false;
+      screenStack.reset(route(name, params[0]));
+      return true;
+    },
+    goHome: async (user) => {
+      let student: User | undefined;
+      try {
+        student = await user;
+      } catch {
+        student = undefined;
+      }
+      return nav.replace("HomeScreen", { user: student ?? new User() });
+    },
+  };
+  return nav;
+}
+
+/** The navigator as seen from the calling screen (or, outside the screens, from the top one). */
 export function useNavigator(): Navigator {
   const entryId = useContext(EntryContext);
   return useMemo(() => navigatorFor(entryId), [entryId]);
@@ -50,22 +86,86 @@ export function useNavigator(): Navigator {
 export const appNavigator: Navigator = navigatorFor(undefined);
 
 /**
- * Takes over the system back action for the calling screen while it is mounted: the handler runs
- * instead of closing the screen. The latest handler is always the one called.
+ * What a screen instance knows about its own life on the stack. Async work of a screen passes
+ * `signal` to the backend and checks the scope before every effect of its reply:
+ *
+ * - once the screen has left the stack (`signal` aborted, `isActive()` false) a reply has no effect;
+ * - while another screen covers it (`isTop()` false) a reply may only update this screen's own view;
+ * - work whose reply would navigate uses `whileTop()`, which also aborts when the screen is covered.
  */
-export function useBackHandler(handler: () => void): void {
+export interface ScreenScope {
+  /** Aborts when this screen instance leaves the stack. */
+  readonly signal: AbortSignal;
+  /** The screen is still on the stack. */
+  isActive(): boolean;
+  /** The screen is the one the guardian sees now. */
+  isTop(): boolean;
+  /** A signal that aborts when the screen is covered or leaves; aborted already when it is not on top. */
+  whileTop(): AbortSignal;
+}
+
+/** The scope outside the screens (dialogs, sheets): the app itself, which never ends. */
+const appScope: ScreenScope = {
+  signal: new AbortController().signal,
+  isActive: () => true,
+  isTop: () => true,
+  whileTop: () => new AbortController().signal,
+};
+
+function scopeOf(entryId: number | undefined): ScreenScope {
+  if (entryId === undefined) return appScope;
+  const entry = screenStack.entries.find((e) => e.id === entryId);
+  return {
+    signal: entry?.signal ?? AbortSignal.abort(),
+    isActive: () => screenStack.contains(entryId),
+    isTop: () => screenStack.isTop(entryId),
+    whileTop: () => screenStack.whileTop(entryId),
+  };
+}
+
+/** The scope of the calling screen instance; the same object for the whole life of the instance. */
+export function useScreenScope(): ScreenScope {
+  const entryId = useContext(EntryContext);
+  return useMemo(() => scopeOf(entryId), [entryId]);
+}
+
+/** Whether the calling screen is the top one; redraws when that changes. */
+export function useIsTop(): boolean {
+  const entryId = useContext(EntryContext);
+  const isTop = () => entryId === undefined || screenStack.isTop(entryId);
+  return useSyncExternalStore(screenStack.subscribe, isTop, isTop);
+}
+
+/** Whether a screen lies below the calling one, so that `pop` has somewhere to go. */
+export function useHasScreenBelow(): boolean {
+  const entryId = useContext(EntryContext);
+  const below = () => {
+    const i = screenStack.entries.findIndex((e) => e.id === entryId);
+    return i > 0;
+  };
+  return useSyncExternalStore(screenStack.subscribe, below, below);
+}
+
+/**
+ * Takes over the system back action for the calling screen while it is mounted: the handler runs
+ * instead of closing the screen. The latest handler is always the one called; while `handler` is
+ * undefined the screen closes as usual.
+ */
+export function useBackHandler(handler: (() => void) | undefined): void {
   const entryId = useContext(EntryContext);
   const ref = useRef(handler);
   ref.current = handler;
+  const active = handler !== undefined;
   useEffect(() => {
+    if (!active) return;
     const entry = screenStack.entries.find((e) => e.id === entryId);
     if (!entry) return;
-    const run = () => ref.current();
+    const run = () => ref.current?.();
     entry.backHandler = run;
     return () => {
       if (entry.backHandler === run) entry.backHandler = undefined;
     };
-  }, [entryId]);
+  }, [entryId, active]);
 }
 
 /**
@@ -83,34 +183,4 @@ export function runBackChain(): boolean {
     return true;
   }
   return screenStack.pop(undefined, top.id);
-}
-
-/** Draws the stack: every screen stays mounted, only the top one is shown and reachable. */
-export function ScreenStackView({ fallback }: { fallback: ReactElement }) {
-  const entries = useSyncExternalStore(
-    screenStack.subscribe,
-    () => screenStack.entries,
-    () => screenStack.entries,
-  );
-  const topId = entries[entries.length - 1]?.id;
-  return (
-    <>
-      {entries.map((entry) => {
-        const isTop = entry.id === topId;
-        return (
-          <div
-            key={entry.id}
-            className="screen"
-            data-top={isTop || undefined}
-            aria-hidden={isTop ? undefined : true}
-            inert={!isTop || undefined}
-          >
-            <EntryContext.Provider value={entry.id}>
-              <Suspense fallback={fallback}>{entry.element}</Suspense>
-            </EntryContext.Provider>
-          </div>
-        );
-      })}
-    </>
-  );
 }

@@ -49,4 +49,47 @@ describe("ScreenStack", () => {
     s.pop();
     expect(notified).toBe(4);
   });
+
+  it("an entry's signal aborts when it leaves by replace, pop, reset or clear, not when covered", () => {
+    const s = new ScreenStack<string>();
+    s.reset("splash");
+    const splash = s.top?.signal as AbortSignal;
+    s.replace("home");
+    const home = s.top?.signal as AbortSignal;
+    void s.push("list");
+    const list = s.top?.signal as AbortSignal;
+    expect([splash.aborted, home.aborted, list.aborted]).toEqual([true, false, false]);
+
+    s.pop();
+    expect([home.aborted, list.aborted]).toEqual([false, true]);
+    void s.push("paid");
+    const paid = s.top?.signal as AbortSignal;
+    s.reset("home-again");
+    expect([home.aborted, paid.aborted]).toEqual([true, true]);
+    const last = s.top?.signal as AbortSignal;
+    s.clear();
+    expect(last.aborted).toBe(true);
+    expect(s.entries).toEqual([]);
+  });
+
+  it("whileTop lasts one stay on top: it aborts when covered or left, and is aborted when not on top", async () => {
+    const s = new ScreenStack<string>();
+    s.reset("home");
+    const home = s.top?.id as number;
+    const first = s.whileTop(home);
+    expect(s.whileTop(home)).toBe(first);
+
+    const covered = s.push("docs");
+    expect(first.aborted).toBe(true);
+    expect(s.whileTop(home).aborted).toBe(true);
+    expect(s.isTop(home)).toBe(false);
+
+    s.pop();
+    await covered;
+    const second = s.whileTop(home);
+    expect(second.aborted).toBe(false);
+    s.replace("bills", home);
+    expect(second.aborted).toBe(true);
+    expect(s.whileTop(home).aborted).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 /**
  * The navigation stack without React: entries in order, bottom first, each with the promise of the
- * `push` that opened it. Every change notifies the subscribers once.
+ * `push` that opened it and the signals of its scope. Every change notifies the subscribers once.
  */
 
 export interface StackEntry<E> {
@@ -8,11 +8,21 @@ export interface StackEntry<E> {
   readonly element: E;
   /** Completes the `push` that opened this entry. */
   readonly settle: (result: unknown) => void;
+  /** Aborts when the entry leaves the stack. */
+  readonly signal: AbortSignal;
   backHandler?: (() => void) | undefined;
 }
 
+interface Entry<E> extends StackEntry<E> {
+  readonly leave: AbortController;
+  /** The signal of work that lasts only while this entry is on top; made on first use per stay. */
+  onTop: AbortController | undefined;
+}
+
+const reason = (text: string) => new DOMException(text, "AbortError");
+
 export class ScreenStack<E> {
-  private items: StackEntry<E>[] = [];
+  private items: Entry<E>[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
 
@@ -31,12 +41,29 @@ export class ScreenStack<E> {
     };
   };
 
-  private notify() {
+  /** Applies a new list: entries that are gone leave (signals first, then their pushes settle). */
+  private change(next: Entry<E>[], settleWith: Map<Entry<E>, unknown> = new Map()): void {
+    const old = this.items;
+    this.items = next;
+    const top = next[next.length - 1];
+    for (const e of next) {
+      if (e !== top && e.onTop) {
+        e.onTop.abort(reason("The screen was covered"));
+        e.onTop = undefined;
+      }
+    }
+    const gone = old.filter((e) => !next.includes(e));
+    for (const e of gone) {
+      e.onTop?.abort(reason("The screen has left"));
+      e.leave.abort(reason("The screen has left"));
+    }
+    for (const e of gone) e.settle(settleWith.get(e));
     for (const fn of [...this.listeners]) fn();
   }
 
-  private make(element: E, settle: (r: unknown) => void = () => {}): StackEntry<E> {
-    return { id: this.nextId++, element, settle };
+  private make(element: E, settle: (r: unknown) => void = () => {}): Entry<E> {
+    const leave = new AbortController();
+    return { id: this.nextId++, element, settle, leave, signal: leave.signal, onTop: undefined };
   }
 
   private indexOf(id: number | undefined): number {
@@ -44,18 +71,19 @@ export class ScreenStack<E> {
     return this.items.findIndex((e) => e.id === id);
   }
 
-  /** Starts over with one screen; earlier entries are settled without a result. */
+  /** Starts over with one screen; earlier entries leave, their pushes settle without a result. */
   reset(element: E): void {
-    const old = this.items;
-    this.items = [this.make(element)];
-    for (const e of old) e.settle(undefined);
-    this.notify();
+    this.change([this.make(element)]);
+  }
+
+  /** Every entry leaves (the app was closed). */
+  clear(): void {
+    if (this.items.length > 0) this.change([]);
   }
 
   push<T>(element: E): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.items = [...this.items, this.make(element, resolve as (r: unknown) => void)];
-      this.notify();
+      this.change([...this.items, this.make(element, resolve as (r: unknown) => void)]);
     });
   }
 
@@ -65,13 +93,10 @@ export class ScreenStack<E> {
    */
   replace(element: E, from?: number): boolean {
     const i = this.indexOf(from);
-    const old = this.items[i];
-    if (!old) return false;
+    if (!this.items[i]) return false;
     const next = [...this.items];
     next[i] = this.make(element);
-    this.items = next;
-    old.settle(undefined);
-    this.notify();
+    this.change(next);
     return true;
   }
 
@@ -80,13 +105,29 @@ export class ScreenStack<E> {
     const i = this.indexOf(from);
     const old = this.items[i];
     if (!old || this.items.length <= 1) return false;
-    this.items = this.items.filter((e) => e !== old);
-    old.settle(result);
-    this.notify();
+    this.change(
+      this.items.filter((e) => e !== old),
+      new Map([[old, result]]),
+    );
     return true;
   }
 
   contains(id: number): boolean {
     return this.items.some((e) => e.id === id);
+  }
+
+  isTop(id: number): boolean {
+    return this.top?.id === id;
+  }
+
+  /**
+   * A signal for work that must end when entry `id` stops being the top screen: it aborts when another
+   * screen covers the entry or the entry leaves, and is aborted already when the entry is not on top.
+   */
+  whileTop(id: number): AbortSignal {
+    const entry = this.items[this.items.length - 1];
+    if (entry?.id !== id) return AbortSignal.abort(reason("The screen is not on top"));
+    entry.onTop ??= new AbortController();
+    return entry.onTop.signal;
   }
 }

@@ -4,7 +4,6 @@ import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { useNavigator } from "../../shell/navigator";
 import { colors } from "../../shell/theme";
 import { MediaAppBar } from "../MediaAppBar";
-import { FullScreenPlayerPage } from "./FullScreenPlayerPage";
 import { useVideoPlayer } from "./PlayerContext";
 import { PlayerFrame } from "./PlayerFrame";
 
@@ -40,7 +39,7 @@ function PlaylistCard({ videoId }: { videoId: string }) {
       const id = player.metaData().videoId || videoId;
       const time = await player.getCurrentTime();
       await screenControl().exitFullscreen(host.current ?? undefined);
-      const returned = await nav.push<number>(<FullScreenPlayerPage videoId={id} startSeconds={time} />);
+      const returned = await nav.push("FullScreenPlayerPage", { videoId: id, startSeconds: time });
       if (typeof returned === "number" && Number.isFinite(returned)) player.seekTo(returned, true);
     } finally {
       open.current = false;

@@ -1,7 +1,6 @@
 import { Icon } from "../../common/Icon";
 import { useNavigator } from "../../shell/navigator";
 import { usePlayer } from "./PlayerContext";
-import { VideoListPage } from "./VideoListPage";
 
 /** Pauses the player while the study-session playlist is open on top, and plays it again after. */
 export function VideoPlaylistIconButton() {
@@ -14,7 +13,7 @@ export function VideoPlaylistIconButton() {
       aria-label="Daftar Kajian"
       onClick={async () => {
         player?.pause();
-        await nav.push(<VideoListPage />);
+        await nav.push("VideoListPage");
         player?.play();
       }}
     >

@@ -1,0 +1,204 @@
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  Fragment,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useSyncExternalStore,
+} from "react";
+import { reloadForNewBuild } from "../../platform/buildReload";
+import { reportError } from "../../platform/errorReport";
+import type { User } from "../../storage/User";
+import { Icon } from "../common/Icon";
+import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "./navigator";
+import { h, r, sp, w } from "./scale";
+import { PRELOAD_AFTER, type ScreenName, type ScreenRoute, type ScreenSpec, screens } from "./screens";
+import { colors } from "./theme";
+
+type AnyScreen = ComponentType<object>;
+const specOf = (name: ScreenName) => screens[name] as unknown as ScreenSpec<object, unknown>;
+
+const PRELOAD_AFTER_MS = 1500;
+
+// One load per screen: the same promise for every draw while it loads, so that Suspense can wait on
+// it. A failed load stays failed until the safety net asks again.
+const loads = new Map<ScreenName, Promise<AnyScreen>>();
+
+function loadScreen(name: ScreenName): Promise<AnyScreen> {
+  let load = loads.get(name);
+  if (!load) {
+    load = specOf(name)
+      .load()
+      .catch(async (e: unknown) => {
+        // After a deployment the old chunks are gone: the page reloads once for the new build and this
+        // screen waits for it rather than showing the safety net.
+        if (await reloadForNewBuild()) return new Promise<AnyScreen>(() => {});
+        throw e;
+      });
+    loads.set(name, load);
+  }
+  return load;
+}
+
+function preload(name: ScreenName): void {
+  if (loads.has(name)) return;
+  const load = loadScreen(name);
+  // A failed preload is forgotten: the screen's own load tries again and shows the safety net.
+  load.catch(() => {
+    if (loads.get(name) === load) loads.delete(name);
+  });
+}
+
+function RouteView({ route }: { route: ScreenRoute }) {
+  const spec = specOf(route.name);
+  const Screen = spec.ready ?? use(loadScreen(route.name));
+  return <Screen {...route.params} />;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  attempt: number;
+}
+
+/** One screen's safety net: code that fails to load or to draw costs this screen, never the app. */
+class ScreenBoundary extends Component<{ name: ScreenName; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportError(error, `screen ${this.props.name}`);
+  }
+
+  retry = (): void => {
+    loads.delete(this.props.name);
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  override render() {
+    if (this.state.failed) return <ScreenFailed name={this.props.name} onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+async function storedStudent(): Promise<User | undefined> {
+  try {
+    const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
+    return await DatabaseHelper.instance.getUser();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The screens a guardian cannot step back from when they are alone on the stack. */
+const FIRST_SCREENS: readonly ScreenName[] = ["SplashScreen", "LOGIN", "HomeScreen"];
+
+function ScreenFailed({ name, onRetry }: { name: ScreenName; onRetry: () => void }) {
+  const nav = useNavigator();
+  const below = useHasScreenBelow();
+  const canLeave = below || !FIRST_SCREENS.includes(name);
+
+  const leave = async () => {
+    if (below) {
+      nav.pop();
+      return;
+    }
+    const user = await storedStudent();
+    if (user) void nav.goHome(user);
+    else nav.replace("LOGIN");
+  };
+  useBackHandler(canLeave ? () => void leave() : undefined);
+
+  return (
+    <main
+      aria-label="Halaman tidak dapat dibuka"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: h(16),
+        padding: `0 ${w(32)}`,
+        background: colors.surface,
+        color: colors.onSurface,
+        textAlign: "center",
+      }}
+    >
+      <Icon name="infoCircle" size={r(48)} />
+      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Halaman tidak dapat dibuka</h1>
+      <div style={{ display: "flex", gap: w(12) }}>
+        {canLeave && (
+          <button
+            type="button"
+            className="text-button"
+            style={{ fontSize: sp(16) }}
+            onClick={() => void leave()}
+          >
+            Kembali
+          </button>
+        )}
+        <button type="button" className="text-button" style={{ fontSize: sp(16) }} onClick={onRetry}>
+          Coba lagi
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** Loads, after a moment on screen, the code of the screens that the top screen leads to. */
+function usePreloadAfterTop(top: ScreenName | undefined): void {
+  useEffect(() => {
+    const next = top && PRELOAD_AFTER[top];
+    if (!next) return;
+    const timer = setTimeout(() => {
+      for (const name of next) preload(name);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [top]);
+}
+
+/**
+ * Draws the stack: every screen stays mounted, only the top one is shown and reachable. Each screen has
+ * its own scope, its own wait for its code and its own safety net.
+ */
+export function ScreenStackView({ fallback }: { fallback: ReactElement }) {
+  const entries = useSyncExternalStore(
+    screenStack.subscribe,
+    () => screenStack.entries,
+    () => screenStack.entries,
+  );
+  const top = entries[entries.length - 1];
+  usePreloadAfterTop(top?.element.name);
+  return (
+    <>
+      {entries.map((entry) => {
+        const isTop = entry === top;
+        return (
+          <div
+            key={entry.id}
+            className="screen"
+            data-screen={entry.element.name}
+            data-top={isTop || undefined}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop || undefined}
+          >
+            <ScreenEntry id={entry.id}>
+              <ScreenBoundary name={entry.element.name}>
+                <Suspense fallback={fallback}>
+                  <RouteView route={entry.element} />
+                </Suspense>
+              </ScreenBoundary>
+            </ScreenEntry>
+          </div>
+        );
+      })}
+    </>
+  );
+}
