@@ -16,13 +16,11 @@ export function commonHeaders(https: boolean): Record<string, string> {
 
 /**
  * Powerful features the app never asks for are off; full screen, autoplay and media playback stay with
- * the app and the YouTube player frame, web share with the app.
+ * the app and the YouTube player frame. (Only names Chromium knows: others are warned about.)
  */
 export const PERMISSIONS_POLICY = [
   "accelerometer=()",
-  "ambient-light-sensor=()",
   `autoplay=(self "${YOUTUBE_ORIGIN}")`,
-  "bluetooth=()",
   "camera=()",
   "display-capture=()",
   `encrypted-media=(self "${YOUTUBE_ORIGIN}")`,
@@ -40,7 +38,6 @@ export const PERMISSIONS_POLICY = [
   "screen-wake-lock=()",
   "serial=()",
   "usb=()",
-  "web-share=(self)",
   "xr-spatial-tracking=()",
 ].join(", ");
 
