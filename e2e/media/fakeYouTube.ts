@@ -28,14 +28,14 @@ export interface FakePlayerState {
 // runs in its own process, where clicks cannot reach a turned player). It has one button that shows the
 // frame in full screen, as the real player's own button does.
 const FRAME_PATH = "/__fake-youtube/player";
-const FRAME = String.raw`<!doctype html><body style="margin:0;background:#222;color:#fff;font:14px sans-serif">
+const FRAME = `<!doctype html><body style="margin:0;background:#222;color:#fff;font:14px sans-serif">
 <button id="fs" style="margin:8px">Layar penuh</button>
 <script>document.getElementById("fs").onclick = () => document.fullscreenElement ?
 document.exitFullscreen() : document.documentElement.requestFullscreen();</script></body>`;
 
 // The stand-in for YouTube's IFrame Player API script: the same globals and player methods, with every
 // call written down in window.__ytFake.
-const FAKE_API = String.raw`(() => {
+const FAKE_API = `(() => {
   const config = Object.assign(
     { duration: 600, title: "Judul Video Palsu", author: "Kanal Palsu", volume: 40, muted: false, holdReady: false },
     window.__ytFakeConfig || {},
