@@ -49,8 +49,9 @@ async function call(base: string, method: string, p: string, body?: unknown) {
   return r.json();
 }
 
-/** Runs `cycle` for the measured time; gives the cycles per second. */
+/** Runs `cycle` for the measured time, after a second of warming up; gives the cycles per second. */
 async function rate(cycle: () => Promise<void>): Promise<number> {
+  for (const warm = performance.now() + 1000; performance.now() < warm; ) await cycle();
   const end = performance.now() + SECONDS * 1000;
   const start = performance.now();
   let n = 0;
