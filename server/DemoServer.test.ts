@@ -111,7 +111,7 @@ describe("the headers of a payment page", () => {
       "https://www.youtube.com",
     ]);
     expect(directives["style-src"]).toEqual(["'self'"]);
-    expect(directives["connect-src"]).toEqual(["'self'"]);
+    expect(directives["connect-src"]).toEqual(["'self'", "blob:"]);
     expect(directives["frame-src"]).toEqual(["'self'", "https://www.youtube.com"]);
     for (const [name, value] of [
       ["frame-ancestors", "'none'"],

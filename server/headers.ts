@@ -71,7 +71,8 @@ export function appPolicy(inline: InlineCode, frameOrigins: readonly string[] = 
     `style-src ${styles.join(" ")}`,
     "img-src 'self' blob: data:",
     "font-src 'self'",
-    "connect-src 'self'",
+    // blob: URLs are the page's own pictures and documents; reading one back goes nowhere.
+    "connect-src 'self' blob:",
     "media-src 'self' blob:",
     `frame-src 'self' ${[YOUTUBE_ORIGIN, ...frameOrigins].join(" ")}`,
     "worker-src 'self'",
