@@ -1,7 +1,7 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
 import path from "node:path";
 import { BULAN, formatDateTime, HOUR_MS } from "./dates.ts";
-import type { Db } from "./db.ts";
+import type { Db, Row } from "./db.ts";
 import {
   type Bank,
   type BillLine,
@@ -367,7 +367,7 @@ export class School {
   }
 
   pocket(nis: string): Pocket {
-    return pocketOf(this.db.get("SELECT * FROM uang_saku WHERE nis = ?", [nis]) as Record<string, unknown>);
+    return pocketOf(this.db.get("SELECT * FROM uang_saku WHERE nis = ?", [nis]) as Row);
   }
 
   pocketTransactions(nis: string): PocketTrx[] {

@@ -134,6 +134,12 @@ function sqliteProblem(e: unknown): string {
   return typeof code === "string" ? `${text} (${code})` : text;
 }
 
+/** Whether SQLite says the bytes are wrong, rather than that it cannot get at them (locked, read-only, full). */
+function isDamage(e: unknown): boolean {
+  const code = String((e as { code?: unknown }).code ?? "");
+  return code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT");
+}
+
 /**
  * The driver binds every JavaScript number as a real, so `saldo + ?` would add in floating point;
  * whole numbers go in as SQLite integers instead.
@@ -236,6 +242,8 @@ export class Db {
     } catch (e) {
       raw?.close();
       if (e instanceof DataFileError) throw e;
+      // A file in use or out of reach is no reason to move it aside.
+      if (!isDamage(e)) throw new Error(`${file} cannot be opened: ${sqliteProblem(e)}`);
       throw new DataFileError(file, sqliteProblem(e));
     }
   }
@@ -301,13 +309,6 @@ export class Db {
   setNextPaymentId(next: number): void {
     this.run("DELETE FROM sqlite_sequence WHERE name = 'payment'");
     this.run("INSERT INTO sqlite_sequence (name, seq) VALUES ('payment', ?)", [next - 1]);
-  }
-
-  /** Bytes of the database file and its WAL. */
-  fileSize(): number {
-    const file = this.raw.name;
-    const size = (f: string) => (existsSync(f) ? statSync(f).size : 0);
-    return size(file) + size(`${file}-wal`);
   }
 
   close(): void {

@@ -210,6 +210,24 @@ describe("a damaged data file", () => {
     db.close();
   });
 
+  it("a file held by another program is refused as in use, not as damaged", async () => {
+    const { dataDir, file } = await goodFolder();
+    const holder = new Database(file);
+    holder.pragma("locking_mode = EXCLUSIVE");
+    holder.exec("BEGIN EXCLUSIVE; UPDATE meta SET value = value; COMMIT");
+    try {
+      const refusal = await startDemoServer({ port: 0, dataDir }).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(refusal).toBeInstanceOf(Error);
+      expect((refusal as Error).name).not.toBe("DataFileError");
+      expect((refusal as Error).message).toMatch(/cannot be opened: database is locked/);
+    } finally {
+      holder.close();
+    }
+  });
+
   it("a damaged certificate is refused the same way", async () => {
     const dataDir = tempDir("tls");
     const first = await startDemoServer({ port: 0, dataDir, https: true });
