@@ -1,7 +1,11 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import https from "node:https";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer } from "./DemoServer.ts";
 import { AUTH, env, startTestServer, T, type TestServer } from "./testkit.ts";
@@ -10,14 +14,56 @@ const staticDir = mkdtempSync(path.join(os.tmpdir(), "pelitara-dist-"));
 let t: TestServer;
 const logged: string[] = [];
 
+const START_UP = "\n      document.documentElement.style.setProperty('--sw', '1');\n    ";
+const BUNDLE = `export const words = ${JSON.stringify("kata ".repeat(2000))};\n`;
+
 beforeAll(async () => {
-  writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(
+    path.join(staticDir, "index.html"),
+    `<!doctype html><title>app</title><script>${START_UP}</script><script type="module" src="/assets/index-abc12345.js"></script>`,
+  );
   mkdirSync(path.join(staticDir, "assets"));
   writeFileSync(path.join(staticDir, "assets", "sql-wasm.wasm"), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(staticDir, "assets", "pdf.worker.mjs"), "export {}");
-  writeFileSync(path.join(staticDir, "assets", "index-abc12345.js"), "console.log(1)");
+  writeFileSync(path.join(staticDir, "assets", "index-abc12345.js"), BUNDLE);
+  writeFileSync(path.join(staticDir, "assets", "LICENSE-tabler-icons.txt"), "MIT");
+  writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+  writeFileSync(path.join(staticDir, "manifest.webmanifest"), "{}");
   t = await startTestServer({ staticDir, log: (line) => logged.push(line) });
 });
+
+/** A request whose reply is read as it comes, without the decompression of fetch. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on("error", reject);
+    },
+  );
+}
+
+/** Sends a request line as written, which no URL class would let through. */
+function rawTarget(target: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(t.server.url);
+    const socket = net.connect(Number(port), "127.0.0.1", () => {
+      socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = "";
+    socket.on("data", (d) => {
+      text += d.toString();
+    });
+    socket.on("end", () => resolve(text));
+    socket.on("error", reject);
+  });
+}
 afterAll(async () => {
   await t.stop();
   rmSync(staticDir, { recursive: true, force: true });
@@ -47,6 +93,121 @@ describe("serving the built app", () => {
       const body = await (await t.raw(p)).text();
       expect(body).not.toMatch(/root:|localhost/);
     }
+  });
+});
+
+describe("the headers of a payment page", () => {
+  it("gives the app a strict policy that admits exactly its own start-up script", async () => {
+    const r = await t.raw("/");
+    const csp = r.headers.get("content-security-policy") ?? "";
+    const hash = createHash("sha256").update(START_UP).digest("base64");
+    const directives = Object.fromEntries(
+      csp.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
+    );
+    expect(directives["script-src"]).toEqual([
+      "'self'",
+      `'sha256-${hash}'`,
+      "'wasm-unsafe-eval'",
+      "https://www.youtube.com",
+    ]);
+    expect(directives["style-src"]).toEqual(["'self'"]);
+    expect(directives["connect-src"]).toEqual(["'self'", "blob:"]);
+    expect(directives["frame-src"]).toEqual(["'self'", "https://www.youtube.com"]);
+    for (const [name, value] of [
+      ["frame-ancestors", "'none'"],
+      ["object-src", "'none'"],
+      ["base-uri", "'none'"],
+      ["worker-src", "'self'"],
+      ["manifest-src", "'self'"],
+    ])
+      expect(directives[name as string]).toEqual([value]);
+    expect(r.headers.get("x-frame-options")).toBe("DENY");
+    expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(r.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    expect(r.headers.get("permissions-policy")).toMatch(/camera=\(\).*geolocation=\(\).*microphone=\(\)/);
+    expect(r.headers.get("strict-transport-security")).toBeNull();
+  });
+
+  it("follows the start-up script as it stands in the file served", async () => {
+    const file = path.join(staticDir, "index.html");
+    const other = "console.log('changed')";
+    writeFileSync(file, `<!doctype html><script>${other}</script>`);
+    try {
+      const csp = (await t.raw("/deep/link")).headers.get("content-security-policy");
+      expect(csp).toContain(`'sha256-${createHash("sha256").update(other).digest("base64")}'`);
+    } finally {
+      writeFileSync(file, `<!doctype html><title>app</title><script>${START_UP}</script>`);
+    }
+  });
+
+  it.each([
+    ["an API reply", `${env.basePath}/bank-only`],
+    ["a refused API call", `${env.basePath}/saldo-uangsaku/${T}`],
+    ["a missing file", "/assets/missing.js"],
+    ["the admin interface", "/admin/outbox"],
+  ])("%s is neither sniffed, framed nor sent with a referrer", async (_what, p) => {
+    const r = await t.raw(p, { headers: { authorization: AUTH } });
+    expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(r.headers.get("x-frame-options")).toBe("DENY");
+    expect(r.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(r.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+  });
+
+  it("lets only the app frame its documentation pages", async () => {
+    const r = await t.raw("/demo/kegiatan/1");
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
+    expect(r.headers.get("x-frame-options")).toBe("SAMEORIGIN");
+  });
+
+  it.each(["//[", "http://[", "/%zz"])("answers the malformed target %s with 400", async (target) => {
+    const reply = await rawTarget(target);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(reply).not.toMatch(/ 500 /);
+  });
+});
+
+describe("compression and caching of the app's files", () => {
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)("sends %s to a client that takes it, the same bytes unpacked", async (encoding, unpack) => {
+    const r = await rawGet(`${t.server.url}/assets/index-abc12345.js`, {
+      "accept-encoding": `${encoding}, deflate`,
+    });
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(r.headers.vary).toContain("accept-encoding");
+    expect(r.body.length).toBeLessThan(BUNDLE.length / 4);
+    expect(unpack(r.body).toString()).toBe(BUNDLE);
+  });
+
+  it("sends the plain file to a client that takes no compression", async () => {
+    const r = await rawGet(`${t.server.url}/assets/index-abc12345.js`, { "accept-encoding": "br;q=0" });
+    expect(r.headers["content-encoding"]).toBeUndefined();
+    expect(r.body.toString()).toBe(BUNDLE);
+  });
+
+  it.each([
+    ["/assets/index-abc12345.js", "public, max-age=31536000, immutable"],
+    ["/assets/LICENSE-tabler-icons.txt", "no-cache"],
+    ["/", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+  ])("%s: cache-control %s", async (p, cache) => {
+    const r = await t.raw(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get("cache-control")).toBe(cache);
+    const again = await t.raw(p, { headers: { "if-none-match": r.headers.get("etag") ?? "" } });
+    expect(again.status).toBe(304);
+  });
+
+  it("lets a service worker and a manifest from this origin through the policy", async () => {
+    const csp = (await t.raw("/sw.js")).headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("worker-src 'self'");
+    expect(csp).toContain("manifest-src 'self'");
+    expect((await t.raw("/manifest.webmanifest")).headers.get("content-type")).toBe(
+      "application/manifest+json; charset=utf-8",
+    );
   });
 });
 
@@ -159,6 +320,7 @@ describe("HTTPS mode", () => {
       const cert = server.cert as NonNullable<typeof server.cert>;
       expect(cert.path).toBe(path.join(dataDir, "tls", "cert.pem"));
       expect(cert.spkiHash).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+      let hsts: string | undefined;
       const get = (ca: string | undefined, host: string) =>
         new Promise<number>((resolve, reject) => {
           const port = Number(new URL(server.url).port);
@@ -166,6 +328,7 @@ describe("HTTPS mode", () => {
             .get(
               { host, port, path: `${env.basePath}/bank-only`, ca, headers: { authorization: AUTH } },
               (res) => {
+                hsts = res.headers["strict-transport-security"];
                 res.resume();
                 resolve(res.statusCode ?? 0);
               },
@@ -173,6 +336,7 @@ describe("HTTPS mode", () => {
             .on("error", reject);
         });
       expect(await get(cert.pem, "127.0.0.1")).toBe(200);
+      expect(hsts).toMatch(/^max-age=\d{7,}/);
       expect(await get(cert.pem, "localhost")).toBe(200);
       await expect(get(undefined, "127.0.0.1")).rejects.toThrow(/self[- ]signed|unable to verify/i);
       await server.close();

@@ -6,12 +6,15 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { handleAdmin } from "./admin.ts";
 import { Api } from "./api.ts";
+import { DocPaging } from "./DocPaging.ts";
 import { Db } from "./db.ts";
 import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
-import { sendDocPage } from "./docPages.ts";
+import { commonHeaders } from "./headers.ts";
 import { sendJson } from "./http.ts";
-import { type OutboxMessage, School, s } from "./School.ts";
-import { serveStatic } from "./staticFiles.ts";
+import { DEFAULT_GUESS_LIMITS, GuessLimiter, type GuessLimits } from "./limits.ts";
+import { serveDocPage } from "./routes/media.ts";
+import { DEFAULT_SESSION_IDLE_MS, type OutboxMessage, School } from "./School.ts";
+import { StaticSite } from "./staticFiles.ts";
 import { ensureCert } from "./tls.ts";
 
 export interface DemoServerOptions {
@@ -29,6 +32,15 @@ export interface DemoServerOptions {
   log?: (line: string) => void;
   /** Each Key ID message as it is put in the outbox. */
   onOutbox?: (message: OutboxMessage) => void;
+  /**
+   * Failed sign-ins, Key ID requests and failed activations allowed per student and per client
+   * address within the window; 5 in 15 minutes unless told.
+   */
+  guessLimits?: Partial<GuessLimits>;
+  /** A sign-in key ends after this long without use; 90 days unless told. */
+  sessionIdleMs?: number;
+  /** Origins besides this one whose pages the documentation web view may frame (the app's CSP). */
+  frameOrigins?: string[];
 }
 
 export interface DemoServer {
@@ -52,69 +64,66 @@ function splitPath(pathname: string): string[] | undefined {
   }
 }
 
+/** The request target, or undefined for one that no URL parser takes (`//[`, `http://[`). */
+function targetOf(raw: string | undefined): URL | undefined {
+  try {
+    return new URL(raw ?? "/", "http://local");
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const env = loadDemoEnv(opts.envFile);
   const host = opts.host ?? "127.0.0.1";
-  const staticDir = path.resolve(REPO_ROOT, opts.staticDir ?? "dist");
+  const site = new StaticSite({
+    root: path.resolve(REPO_ROOT, opts.staticDir ?? "dist"),
+    frameOrigins: opts.frameOrigins,
+  });
   const dataDir = path.resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const adminKey = opts.adminKey ?? randomBytes(18).toString("base64url");
   const log = opts.log ?? (() => {});
 
-  const { db, fresh } = await Db.open(path.join(dataDir, "demo.sqlite"));
-  const school = new School(db, path.join(dataDir, "proofs"));
-  if (fresh) {
-    School.seedInto(db);
-    db.persist();
-  }
-  if (opts.onOutbox) school.onOutbox = opts.onOutbox;
-  const persist = () => db.persist();
-  const api = new Api(school, env, persist);
   const cert = opts.https ? await ensureCert(dataDir) : undefined;
+  const { db } = Db.open(path.join(dataDir, "demo.sqlite"), School.seedInto);
+  const school = new School(db, path.join(dataDir, "proofs"), {
+    sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+  });
+  school.prune();
+  if (opts.onOutbox) school.onOutbox = opts.onOutbox;
+  const paging = new DocPaging();
+  const limiter = new GuessLimiter({ ...DEFAULT_GUESS_LIMITS, ...opts.guessLimits }, () => school.now());
+  const api = new Api(school, env, paging, limiter);
   const scheme = cert ? "https" : "http";
+  const baseHeaders = commonHeaders(Boolean(cert));
   let ownOrigin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? "/", "http://local");
-    const pathname = url.pathname;
-    const segments = splitPath(pathname);
-    if (!segments) {
+    for (const [name, value] of Object.entries(baseHeaders)) res.setHeader(name, value);
+    const url = targetOf(req.url);
+    const segments = url && splitPath(url.pathname);
+    if (!url || !segments) {
       sendJson(res, 400, { responseCode: "96", responseMessage: "Alamat tidak valid" });
       return;
     }
+    const pathname = url.pathname;
     if (pathname === env.basePath || pathname.startsWith(`${env.basePath}/`)) {
       const hostHeader = req.headers.host ?? "";
       const origin = HOST_HEADER.test(hostHeader) ? `${scheme}://${hostHeader}` : ownOrigin;
       const apiSegments = splitPath(pathname.slice(env.basePath.length)) ?? [];
-      await api.handle(req, res, apiSegments, origin);
+      await api.handle(req, res, apiSegments, url.searchParams, origin);
       return;
     }
     if (segments[0] === "admin") {
-      await handleAdmin(req, res, segments.slice(1), school, adminKey, persist, () => api.paging.clear());
+      await handleAdmin(req, res, segments.slice(1), school, adminKey, () => {
+        paging.clear();
+        limiter.clear();
+      });
       return;
     }
-    if (
-      segments[0] === "demo" &&
-      (segments[1] === "kegiatan" || segments[1] === "video") &&
-      segments.length === 3
-    ) {
-      const doc = /^\d{1,9}$/.test(segments[2] as string) ? school.doc(Number(segments[2])) : undefined;
-      const kind = segments[1];
-      if (!doc || (kind === "kegiatan") !== (s(doc.grup) === "KEGIATAN_FOTO")) {
-        res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-        res.end("Not found");
-        return;
-      }
-      const tag = url.searchParams.get("v");
-      if (tag)
-        api.paging.touchByTag(
-          tag,
-          school.db.all("SELECT nis FROM student").map((r) => s(r.nis)),
-        );
-      sendDocPage(res, kind, doc);
-      return;
-    }
-    await serveStatic(req, res, pathname, staticDir);
+    if (serveDocPage(school, paging, segments, url.searchParams, res)) return;
+    await site.serve(req, res, pathname);
   };
 
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
@@ -135,13 +144,18 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     : http.createServer(onRequest);
   server.requestTimeout = 60_000;
   server.headersTimeout = 20_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off("error", reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off("error", reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const addr = server.address() as AddressInfo;
   const shownHost = addr.family === "IPv6" ? `[${addr.address}]` : addr.address;
   ownOrigin = `${scheme}://${shownHost}:${addr.port}`;

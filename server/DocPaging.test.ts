@@ -32,6 +32,11 @@ describe("paging of the documentation lists", () => {
     expect(ids(await load("KEGIATAN_VIDEO"))).toEqual(first);
 
     const photos = await load("KEGIATAN_FOTO");
+    const bogus = photos.dokKegiatanList[0].url.replace(/\?v=.*$/, "?v=someone-else");
+    expect((await fetch(bogus)).status).toBe(200);
+    expect(ids(await load("KEGIATAN_FOTO"))).not.toEqual(ids(photos));
+    await t.api("POST", `/saldo-uangsaku/${T}`, faris);
+    expect(ids(await load("KEGIATAN_FOTO"))).toEqual(ids(photos));
     const page = await fetch(photos.dokKegiatanList[0].url);
     expect(page.headers.get("content-type")).toContain("text/html");
     expect(await page.text()).toContain(photos.dokKegiatanList[0].kegiatanName);

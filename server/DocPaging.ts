@@ -19,6 +19,8 @@ interface Cursor {
 export class DocPaging {
   private readonly cursors = new Map<string, Cursor>();
   private readonly secret = randomBytes(16);
+  /** Tags handed out, so a page's tag is looked up rather than computed for every student. */
+  private readonly tags = new Map<string, string>();
 
   next<T>(nis: string, grup: string, all: T[], now: number): T[] | undefined {
     const key = `${nis}\u0000${grup}`;
@@ -40,14 +42,18 @@ export class DocPaging {
 
   /** A tag for the addresses of documentation pages, so that opening one tells whose list it came from. */
   tagFor(nis: string): string {
-    return createHmac("sha256", this.secret).update(nis).digest("base64url").slice(0, 16);
+    const tag = createHmac("sha256", this.secret).update(nis).digest("base64url").slice(0, 16);
+    this.tags.set(tag, nis);
+    return tag;
   }
 
-  touchByTag(tag: string, students: string[]): void {
-    for (const nis of students) if (this.tagFor(nis) === tag) this.touch(nis);
+  touchByTag(tag: string): void {
+    const nis = this.tags.get(tag);
+    if (nis !== undefined) this.touch(nis);
   }
 
   clear(): void {
     this.cursors.clear();
+    this.tags.clear();
   }
 }

@@ -1,10 +1,13 @@
+import path from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, T, type TestServer } from "./testkit.ts";
 
 let t: TestServer;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // These cases are about the Key ID's own rules; the limits on guessing are tested apart.
+  t = await startTestServer({ guessLimits: { attempts: 1000 } });
 });
 beforeEach(async () => {
   await t.admin("POST", "/reset");
@@ -54,7 +57,7 @@ describe("Key ID, activation and sign-in", () => {
   it.each([
     ["an unregistered WhatsApp number", "2023006", "081299999999", T, "99"],
     ["an empty WhatsApp number", "2023006", "", T, "99"],
-    ["an unknown student", "1999999", "081234500006", T, "14"],
+    ["an unknown student", "1999999", "081234500006", T, "99"],
     ["a wrong token in the body", "2023006", "081234500006", "nope", "98"],
   ])("refuses a Key ID request with %s and sends nothing", async (_why, nis, wa, token, code) => {
     const r = await keyReq(nis, wa, token);
@@ -77,5 +80,43 @@ describe("Key ID, activation and sign-in", () => {
     await t.admin("POST", "/advance-time", { hours: 0.6 });
     expect((await activate("2023006", fresh, "umar1234")).json.responseMessage).toContain("tidak berlaku");
     expect((await login("2023006", "umar1234")).json.responseCode).toBe("99");
+  });
+});
+
+describe("sign-in keys and messages that have had their day", () => {
+  const days = (n: number) => t.admin("POST", "/advance-time", { hours: n * 24 });
+  const balance = (key: { nis: string; requestId: string; keyId: string }) =>
+    t.api("POST", `/saldo-uangsaku/${T}`, key).then((r) => r.json.responseCode);
+  function count(table: string): number {
+    const db = new Database(path.join(t.dataDir, "demo.sqlite"), { readonly: true });
+    try {
+      return (db.prepare(`SELECT count(*) AS c FROM ${table}`).get() as { c: number }).c;
+    } finally {
+      db.close();
+    }
+  }
+
+  it("a key lives while it is used, ends after 90 idle days, and every guardian keeps their own", async () => {
+    const mother = await t.signIn("2023002", "faris123");
+    const father = await t.signIn("2023002", "faris123");
+    expect([await balance(mother), await balance(father)]).toEqual(["00", "00"]);
+    await days(60);
+    expect(await balance(mother)).toBe("00");
+    await days(60);
+    // Sixty days since the mother's last use, 120 since the father's.
+    expect([await balance(mother), await balance(father)]).toEqual(["00", "97"]);
+    await days(91);
+    expect(await balance(mother)).toBe("97");
+  });
+
+  it("idle keys and old Key ID messages are removed, not kept for ever", async () => {
+    for (let i = 0; i < 3; i++) await t.signIn("2023001", "aisyah123");
+    await keyReq("2023006", "081234500006");
+    expect([count("session"), count("outbox")]).toEqual([3, 1]);
+    await days(91);
+    await t.signIn("2023001", "aisyah123");
+    await keyReq("2023006", "081234500006");
+    expect([count("session"), count("outbox"), count("key_id")]).toEqual([1, 1, 1]);
+    expect((await t.admin("GET", "/outbox")).json.messages[0].id).toBe(2);
   });
 });

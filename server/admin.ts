@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { formatDateTime, HOUR_MS } from "./dates.ts";
 import { BodyTooLarge, readBody, sendJson } from "./http.ts";
-import { n, Refusal, type School, s } from "./School.ts";
+import { Refusal, type School } from "./School.ts";
 import { sameText } from "./secrets.ts";
 import { BadRequest, parseJsonObject } from "./validate.ts";
+import { billLineJson } from "./wire.ts";
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -20,7 +21,6 @@ export async function handleAdmin(
   segments: string[],
   school: School,
   adminKey: string,
-  changed: () => void,
   onReset: () => void,
 ): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) {
@@ -40,7 +40,6 @@ export async function handleAdmin(
       case "POST reset": {
         school.reset();
         onReset();
-        changed();
         sendJson(res, 200, { ok: true });
         return;
       }
@@ -57,8 +56,7 @@ export async function handleAdmin(
         }
         school.lapseOrders();
         const p = school.approve(paymentId);
-        changed();
-        sendJson(res, 200, { ok: true, paymentId: n(p.id), nis: s(p.nis), state: s(p.state) });
+        sendJson(res, 200, { ok: true, paymentId: p.id, nis: p.nis, state: p.state });
         return;
       }
       case "POST advance-time": {
@@ -69,7 +67,6 @@ export async function handleAdmin(
         }
         school.advance(hours * HOUR_MS);
         const lapsed = school.lapseOrders();
-        changed();
         sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now(), lapsed });
         return;
       }
@@ -80,7 +77,6 @@ export async function handleAdmin(
         if (!Number.isFinite(at)) throw new BadRequest("now must be an ISO date text or epoch milliseconds");
         school.setNow(at);
         school.lapseOrders();
-        changed();
         sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now() });
         return;
       }
@@ -96,32 +92,22 @@ export async function handleAdmin(
           return;
         }
         school.lapseOrders();
-        const pocket = school.pocket(s(st.nis));
         sendJson(res, 200, {
-          nis: s(st.nis),
-          billId: n(st.bill_id),
-          paymentUniq: n(st.payment_uniq),
-          saldo: n(pocket.saldo),
-          lines: school.billLines(s(st.nis)).map((l) => ({
-            billDetailId: n(l.bill_detail_id),
-            paymentTypeName: s(l.payment_type_name),
-            tahun: s(l.tahun),
-            bulan: n(l.bulan),
-            jumlah: n(l.jumlah),
-            spp: n(l.spp) === 1,
-            paid: n(l.paid) === 1,
-            status: s(l.status),
-          })),
-          payments: school.payments(s(st.nis)).map((p) => ({
-            paymentId: n(p.id),
-            state: s(p.state),
-            total: n(p.total),
-            bank: s(p.bank_code),
-            createAt: formatDateTime(n(p.created_at)),
-            lines: school.paymentLines(n(p.id)).map((l) => ({
-              billDetailId: n(l.bill_detail_id),
-              paymentTypeName: s(l.payment_type_name),
-              jumlah: n(l.jumlah),
+          nis: st.nis,
+          billId: st.billId,
+          paymentUniq: st.paymentUniq,
+          saldo: school.pocket(st.nis).saldo,
+          lines: school.billLines(st.nis).map(billLineJson),
+          payments: school.payments(st.nis).map((p) => ({
+            paymentId: p.id,
+            state: p.state,
+            total: p.total,
+            bank: p.bankCode,
+            createAt: formatDateTime(p.createdAt),
+            lines: school.paymentLines(p.id).map((l) => ({
+              billDetailId: l.billDetailId,
+              paymentTypeName: l.paymentTypeName,
+              jumlah: l.jumlah,
             })),
           })),
         });

@@ -1,6 +1,5 @@
 import type { ServerResponse } from "node:http";
-import type { Row } from "./db.ts";
-import { s } from "./School.ts";
+import type { Dokumentasi } from "./rows.ts";
 import { SCHOOL_NAME } from "./seed.ts";
 
 const escapeHtml = (t: string) =>
@@ -36,10 +35,10 @@ function photo(seed: number, k: number): string {
 <path d="M0 120 L50 60 L85 95 L115 70 L160 120Z" fill="hsl(${(hue + 180) % 360} 35% 40%)"/></svg>`;
 }
 
-export function sendDocPage(res: ServerResponse, kind: "kegiatan" | "video", doc: Row): void {
-  const title = s(doc.kegiatan_name);
-  const head = `<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(s(doc.tgl_kegiatan))} &middot; ${escapeHtml(SCHOOL_NAME)}</p></header>`;
-  const id = Number(doc.id);
+export function sendDocPage(res: ServerResponse, kind: "kegiatan" | "video", doc: Dokumentasi): void {
+  const title = doc.kegiatanName;
+  const head = `<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(doc.tglKegiatan)} &middot; ${escapeHtml(SCHOOL_NAME)}</p></header>`;
+  const id = doc.id;
   const body =
     kind === "kegiatan"
       ? `${head}<div class="grid">${Array.from(
@@ -51,7 +50,10 @@ export function sendDocPage(res: ServerResponse, kind: "kegiatan" | "video", doc
   res.writeHead(200, {
     "content-type": "text/html; charset=utf-8",
     "content-length": String(Buffer.byteLength(html)),
-    "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+    // Framed by the app's web view, and by nothing else.
+    "content-security-policy":
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; frame-ancestors 'self'",
+    "x-frame-options": "SAMEORIGIN",
     "x-content-type-options": "nosniff",
   });
   res.end(html);

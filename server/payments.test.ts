@@ -248,6 +248,42 @@ describe("a pocket-money top-up", () => {
   });
 });
 
+describe("amounts at the edge of what can be stored exactly", () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  const topup = (jumlah: number) =>
+    order(faris, [{ billDetailId: 0, paymentTypeName: "Uang Saku", jumlah } as never], { billId: 0 });
+  const saldoText = async () => (await t.api("POST", `/saldo-uangsaku/${T}`, faris)).text;
+
+  it.each([
+    ["a total beyond the safe range", "9007199254740993", "1000"],
+    ["a line amount beyond the safe range", "1202", "9007199254740993"],
+    ["a fraction", "1202.5", "1000.5"],
+    ["an exponent beyond the range", "1202", "1e300"],
+  ])("refuses %s as malformed", async (_why, total, jumlah) => {
+    // Written by hand: JSON.stringify cannot write these numbers as a client may send them.
+    const body = `{"nis":"2023002","requestId":"${faris.requestId}","keyId":"${faris.keyId}","paymentMethodId":"BSI","totalAmount":${total},"singleBillDetailList":[{"billDetailId":0,"paymentTypeName":"Uang Saku","jumlah":${jumlah}}]}`;
+    const r = await t.api("POST", `/payment/student/${T}`, body);
+    expect([r.status, r.json.responseCode]).toEqual([400, "96"]);
+  });
+
+  it("adds a top-up to the balance exactly up to the largest safe whole number, and no further", async () => {
+    const placed = await t.api("POST", `/payment/student/${T}`, topup(MAX - 250000 - 202));
+    expect(placed.json.responseCode).toBe("00");
+    const small = await t.api("POST", `/payment/student/${T}`, topup(1000));
+    expect(small.json.responseCode).toBe("00");
+    expect((await t.admin("POST", "/approve", { paymentId: placed.json.studentPaymentId })).status).toBe(200);
+    expect(await saldoText()).toContain(`"saldo":${MAX - 202}.0`);
+    // The second one no longer fits: refused at approval, and the balance stays as it was.
+    expect((await t.admin("POST", "/approve", { paymentId: small.json.studentPaymentId })).status).toBe(409);
+    expect(await saldoText()).toContain(`"saldo":${MAX - 202}.0`);
+    const more = await t.api("POST", `/payment/student/${T}`, topup(1000));
+    expect(more.json).toMatchObject({
+      responseCode: "99",
+      responseMessage: "Jumlah pembayaran terlalu besar",
+    });
+  });
+});
+
 describe("orders the school refuses", () => {
   it.each<[string, (all: Line[]) => Record<string, unknown>, RegExp]>([
     [
@@ -319,8 +355,9 @@ describe("proof pictures", () => {
     ["text that is not Base64", "%%%not base64%%%", "99"],
     ["an empty picture", "", "99"],
     ["a PNG", png.toString("base64"), "00"],
-    ["a JPEG of exactly 2 MB", fakeJpeg(2 * 1024 * 1024).toString("base64"), "00"],
-    ["a JPEG of 2 MB and one byte", fakeJpeg(2 * 1024 * 1024 + 1).toString("base64"), "99"],
+    ["a phone photo of 9 MB", fakeJpeg(9 * 1024 * 1024).toString("base64"), "00"],
+    ["a JPEG of exactly 10 MB", fakeJpeg(10 * 1024 * 1024).toString("base64"), "00"],
+    ["a JPEG of 10 MB and one byte", fakeJpeg(10 * 1024 * 1024 + 1).toString("base64"), "99"],
   ])("%s", async (_why, image, code) => {
     const jan = (await lines("2023002")).find((l) => l.spp && l.bulan === 1) as Line;
     const id = String(
@@ -341,10 +378,10 @@ describe("proof pictures", () => {
     const huge = await t.api(
       "POST",
       `/confirm/payment/${T}/2023002`,
-      proofOf(faris, id, fakeJpeg(6 * 1024 * 1024).toString("base64")),
+      proofOf(faris, id, fakeJpeg(12 * 1024 * 1024).toString("base64")),
     );
     expect([huge.status, huge.json.responseCode]).toEqual([413, "99"]);
-    expect(huge.json.responseMessage).toContain("2 MB");
+    expect(huge.json.responseMessage).toContain("10 MB");
     expect((await t.api("GET", `/payment/expired/${T}/2023002`)).json).toHaveLength(1);
   });
 });

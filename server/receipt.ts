@@ -1,18 +1,10 @@
 import { PageSizes, PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import { BULAN, formatDateTime } from "./dates.ts";
-import type { Row } from "./db.ts";
-import { n, rupiah, s } from "./School.ts";
+import { type ReceiptData, rupiah } from "./School.ts";
 import { SCHOOL_NAME } from "./seed.ts";
 
 export type PageFormat = "A4" | "Letter";
 export type Orientation = "portrait" | "landscape";
-
-export interface ReceiptData {
-  payment: Row;
-  student: Row;
-  bank: Row;
-  lines: Row[];
-}
 
 /** The receipt of one paid payment order, as a PDF. */
 export async function receiptPdf(
@@ -21,7 +13,7 @@ export async function receiptPdf(
   orientation: Orientation = "portrait",
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(`Struk Pembayaran ${s(data.payment.id)}`);
+  doc.setTitle(`Struk Pembayaran ${data.payment.id}`);
   doc.setAuthor(SCHOOL_NAME);
   doc.setCreator(SCHOOL_NAME);
   const [w, h] = format === "Letter" ? PageSizes.Letter : PageSizes.A4;
@@ -48,14 +40,14 @@ export async function receiptPdf(
   line("Bukti Pembayaran (Struk)", margin, 12, font, rgb(1, 1, 1));
   y = height - 125;
 
-  const settled = n(data.payment.settled_at);
+  const { payment, student, bank } = data;
   const fields: [string, string][] = [
-    ["No. Pembayaran", s(data.payment.id)],
-    ["Tanggal Bayar", formatDateTime(settled)],
-    ["Nama Santri", s(data.student.nama)],
-    ["No. Induk Pelajar", s(data.student.nis)],
-    ["Kelas", `${s(data.student.kelas)} (${s(data.student.progdi)})`],
-    ["Metode Pembayaran", `Transfer ${s(data.bank.name)} ${s(data.bank.no_rekening)}`],
+    ["No. Pembayaran", String(payment.id)],
+    ["Tanggal Bayar", formatDateTime(payment.settledAt ?? 0)],
+    ["Nama Santri", student.nama],
+    ["No. Induk Pelajar", student.nis],
+    ["Kelas", `${student.kelas} (${student.progdi})`],
+    ["Metode Pembayaran", `Transfer ${bank.name} ${bank.noRekening}`],
     ["Status", "LUNAS"],
   ];
   for (const [label, value] of fields) {
@@ -77,14 +69,13 @@ export async function receiptPdf(
   y -= 20;
   let sum = 0;
   for (const l of data.lines) {
-    const spp = n(l.spp) === 1;
-    const period = spp ? ` ${BULAN[n(l.bulan) - 1] ?? ""} ${s(l.tahun)}` : "";
-    line(`${s(l.payment_type_name)}${period}`, margin, 11);
-    right(rupiah(n(l.jumlah)), amountX, 11);
-    sum += n(l.jumlah);
+    const period = l.spp ? ` ${BULAN[(l.bulan ?? 0) - 1] ?? ""} ${l.tahun ?? ""}` : "";
+    line(`${l.paymentTypeName}${period}`, margin, 11);
+    right(rupiah(l.jumlah), amountX, 11);
+    sum += l.jumlah;
     y -= 18;
   }
-  const uniq = n(data.payment.total) - sum;
+  const uniq = payment.total - sum;
   if (uniq !== 0) {
     line("Kode unik pembayaran", margin, 11);
     right(rupiah(uniq), amountX, 11);
@@ -98,7 +89,7 @@ export async function receiptPdf(
   });
   y -= 6;
   line("Total Dibayar", margin, 13, bold);
-  right(rupiah(n(data.payment.total)), amountX, 13, bold);
+  right(rupiah(payment.total), amountX, 13, bold);
   y -= 40;
   line(
     "Terima kasih. Struk ini dibuat otomatis dan sah tanpa tanda tangan.",

@@ -1,6 +1,6 @@
 import { BULAN, formatDateTime, HOUR_MS } from "./dates.ts";
-import type { Db } from "./db.ts";
-import { hashPassword } from "./secrets.ts";
+import { type Db, FIRST_NEW_PAYMENT_ID } from "./db.ts";
+import { hashPasswordSync } from "./secrets.ts";
 
 /** The school that the demo stands in for, as its receipts and bank accounts name it. */
 export const SCHOOL_NAME = "PPTQ Zalvira Mendara";
@@ -276,7 +276,7 @@ const DOC_EVENTS = [
 /** Fills an empty database with the demo school. `now` dates the orders that are still open. */
 export function seed(db: Db, now: number): void {
   db.transaction(() => {
-    db.run("INSERT INTO meta (key, value) VALUES ('clockOffset', '0'), ('nextPaymentId', '9001')");
+    db.run("INSERT INTO meta (key, value) VALUES ('clockOffset', '0')");
     BANKS.forEach((b, i) => {
       db.run("INSERT INTO bank VALUES (?, ?, ?, ?, ?)", [b.code, b.name, b.noRekening, b.atasNama, i]);
     });
@@ -284,6 +284,7 @@ export function seed(db: Db, now: number): void {
       seedStudent(db, a, i + 1, now);
     });
     seedDocs(db);
+    db.setNextPaymentId(FIRST_NEW_PAYMENT_ID);
   });
 }
 
@@ -551,7 +552,7 @@ const hashCache = new Map<string, string>();
 function cachedHash(password: string): string {
   let h = hashCache.get(password);
   if (!h) {
-    h = hashPassword(password);
+    h = hashPasswordSync(password);
     hashCache.set(password, h);
   }
   return h;

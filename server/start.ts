@@ -1,44 +1,99 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { startDemoServer } from "./DemoServer.ts";
+import { type DemoServer, startDemoServer } from "./DemoServer.ts";
+import { DataFileError, moveAside } from "./db.ts";
 import { REPO_ROOT } from "./demoEnv.ts";
+import { frameOrigin } from "./headers.ts";
 import { DEMO_ACCOUNTS } from "./seed.ts";
 
 const args = process.argv.slice(2);
 const useHttps = args.includes("--https") || process.env.HTTPS === "1" || process.env.HTTPS === "true";
 const quiet = args.includes("--quiet");
+const reset = args.includes("--reset");
+const build = !args.includes("--no-build");
 const host = process.env.HOST || "127.0.0.1";
-const port = Number(process.env.PORT || 8080);
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
 const distDir = path.join(REPO_ROOT, "dist");
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-  process.exit(2);
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
 }
 
-if (!existsSync(path.join(distDir, "index.html"))) {
+/** A whole-number setting from the environment, within bounds. */
+function setting(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    fail(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+const port = setting("PORT", 8080, 0, 65535);
+const guessLimit = setting("GUESS_LIMIT", 5, 1, 1_000_000);
+const guessWindowMinutes = setting("GUESS_WINDOW_MINUTES", 15, 1, 24 * 60);
+const sessionIdleDays = setting("SESSION_IDLE_DAYS", 90, 1, 3660);
+let frameOrigins: string[] = [];
+try {
+  frameOrigins = (process.env.FRAME_ORIGINS ?? "")
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map(frameOrigin);
+} catch (e) {
+  fail(`FRAME_ORIGINS: ${e instanceof Error ? e.message : e}`);
+}
+
+if (build && !existsSync(path.join(distDir, "index.html"))) {
   console.log("dist/ is missing: building the demo app (vite build --mode demo) ...");
   const vite = path.join(REPO_ROOT, "node_modules", "vite", "bin", "vite.js");
-  const build = spawnSync(process.execPath, [vite, "build", "--mode", "demo"], {
+  const done = spawnSync(process.execPath, [vite, "build", "--mode", "demo"], {
     cwd: REPO_ROOT,
     stdio: "inherit",
   });
-  if (build.status !== 0) {
+  if (done.status !== 0) {
     console.error("The demo build failed; the API still starts, the app pages will not.");
   }
 }
 
-const server = await startDemoServer({
-  host,
-  port,
-  dataDir,
-  https: useHttps,
-  adminKey: process.env.ADMIN_KEY || undefined,
-  log: quiet ? undefined : (line) => console.log(line),
-  onOutbox: (m) => console.log(`[WhatsApp outbox] to ${m.to} (NIS ${m.nis}): ${m.text}`),
-});
+function describe(e: unknown): string {
+  const code = (e as { code?: unknown }).code;
+  if (code === "EADDRINUSE") return `port ${port} on ${host} is in use (set PORT to another one)`;
+  if (code === "EADDRNOTAVAIL") return `${host} is no address of this machine (set HOST)`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** With --reset, a damaged data file is moved aside (never deleted) and the school starts afresh. */
+async function start(): Promise<DemoServer> {
+  for (let moved = 0; ; moved++) {
+    try {
+      return await startDemoServer({
+        host,
+        port,
+        dataDir,
+        https: useHttps,
+        adminKey: process.env.ADMIN_KEY || undefined,
+        log: quiet ? undefined : (line) => console.log(line),
+        onOutbox: (m) => console.log(`[WhatsApp outbox] to ${m.to} (NIS ${m.nis}): ${m.text}`),
+        guessLimits: { attempts: guessLimit, windowMs: guessWindowMinutes * 60_000 },
+        sessionIdleMs: sessionIdleDays * 24 * 3_600_000,
+        frameOrigins,
+      });
+    } catch (e) {
+      if (!(e instanceof DataFileError) || !reset || moved >= 3) throw e;
+      console.log(`Moved the damaged ${e.file} aside to ${moveAside(e.file)}; starting afresh.`);
+    }
+  }
+}
+
+let server: DemoServer;
+try {
+  server = await start();
+} catch (e) {
+  fail(e instanceof DataFileError ? e.message : `Cannot start the demo school server: ${describe(e)}`);
+}
 
 const lines = [
   "",

@@ -1,8 +1,9 @@
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "./DemoServer.ts";
-import { loadDemoEnv } from "./demoEnv.ts";
+import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
 
 export const env = loadDemoEnv();
 export const AUTH = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
@@ -85,4 +86,72 @@ export function fakeJpeg(size = 1024): Buffer {
   b[2] = 0xff;
   b[3] = 0xe0;
   return b;
+}
+
+export interface ServerProcess {
+  url: string;
+  adminKey: string;
+  child: ChildProcess;
+  /** Resolves with the exit code (or signal) once the process is gone. */
+  exited: Promise<number | string>;
+}
+
+export interface ProcessOutcome {
+  code: number | string;
+  stdout: string;
+  stderr: string;
+}
+
+const START = path.join(REPO_ROOT, "server", "start.ts");
+
+function spawnStart(dataDir: string, args: string[], extraEnv: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", START, "--quiet", "--no-build", ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, ADMIN_KEY: "test-admin-key", ...extraEnv },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+}
+
+const exitOf = (child: ChildProcess) =>
+  new Promise<number | string>((resolve) =>
+    child.once("exit", (code, signal) => resolve(code ?? signal ?? "unknown")),
+  );
+
+/** `npm start` as a child process on `dataDir`, resolved once it prints its address. */
+export async function startServerProcess(
+  dataDir: string,
+  extraEnv: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const child = spawnStart(dataDir, [], extraEnv);
+  const exited = exitOf(child);
+  let out = "";
+  let err = "";
+  child.stderr?.on("data", (d: Buffer) => {
+    err += d.toString();
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = /demo school server: (https?:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1] as string);
+    });
+    exited.then((code) => reject(new Error(`the server exited (${code}): ${err}`)));
+  });
+  return { url, adminKey: "test-admin-key", child, exited };
+}
+
+/** Runs `npm start` on `dataDir` until it exits or prints its address (then stops it). */
+export async function tryStart(dataDir: string, args: string[] = []): Promise<ProcessOutcome> {
+  const child = spawnStart(dataDir, args, {});
+  const exited = exitOf(child);
+  let stdout = "";
+  let stderr = "";
+  child.stdout?.on("data", (d: Buffer) => {
+    stdout += d.toString();
+    if (/demo school server: /.test(stdout)) child.kill("SIGTERM");
+  });
+  child.stderr?.on("data", (d: Buffer) => {
+    stderr += d.toString();
+  });
+  return { code: await exited, stdout, stderr };
 }

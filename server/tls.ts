@@ -1,7 +1,8 @@
-import { createHash, X509Certificate } from "node:crypto";
+import { createHash, createPrivateKey, X509Certificate } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import selfsigned from "selfsigned";
+import { DataFileError } from "./db.ts";
 
 export interface ServerCert {
   certPath: string;
@@ -49,5 +50,17 @@ export async function ensureCert(dataDir: string): Promise<ServerCert> {
     writeFileSync(certPath, pems.cert);
   }
   const certPem = readFileSync(certPath, "utf8");
-  return { certPath, certPem, keyPem: readFileSync(keyPath, "utf8"), spkiHash: spkiHashOf(certPem) };
+  const keyPem = readFileSync(keyPath, "utf8");
+  let spkiHash: string;
+  try {
+    spkiHash = spkiHashOf(certPem);
+  } catch (e) {
+    throw new DataFileError(dir, `cert.pem is no certificate (${e instanceof Error ? e.message : e})`);
+  }
+  try {
+    createPrivateKey(keyPem);
+  } catch (e) {
+    throw new DataFileError(dir, `key.pem is no private key (${e instanceof Error ? e.message : e})`);
+  }
+  return { certPath, certPem, keyPem, spkiHash };
 }

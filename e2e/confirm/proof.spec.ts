@@ -184,11 +184,11 @@ test("a picture over the server's limit is refused with its message; a smaller o
 }) => {
   await admin("/admin/reset", {});
   await openConfirm(page, baseURL as string, openApp, { student: STUDENTS.smpit });
-  const big = makePng(900, 800, true);
-  expect(big.length).toBeGreaterThan(2 * 1024 * 1024);
+  const big = makePng(1900, 1900, true);
+  expect(big.length).toBeGreaterThan(10 * 1024 * 1024);
   await chooseProof(page, 0, pngFile(big, "besar.png"));
   await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
-  await expect(informasi(page)).toContainText("Ukuran bukti transfer maksimal 2 MB");
+  await expect(informasi(page)).toContainText("Ukuran bukti transfer maksimal 10 MB", { timeout: 15_000 });
   await informasi(page).getByRole("button", { name: "Okay" }).click();
   await expect(informasi(page)).toHaveCount(0);
   await expect(topScreen(page).getByRole("heading", { name: TITLE })).toBeVisible();

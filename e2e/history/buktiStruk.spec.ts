@@ -222,7 +222,9 @@ test.describe("receipt dialog", () => {
         const pages = [...document.querySelectorAll<HTMLImageElement>(".pdf-print-root img")].map(
           (img) => img.naturalWidth,
         );
-        const css = [...document.querySelectorAll("style")].map((s) => s.textContent ?? "").join("\n");
+        const css = document.adoptedStyleSheets
+          .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+          .join("\n");
         w.printed.push({ title: document.title, pages, css });
         window.dispatchEvent(new Event("afterprint"));
       };
@@ -241,7 +243,8 @@ test.describe("receipt dialog", () => {
     expect(first?.title).toBe("Document");
     expect(first?.pages).toHaveLength(1);
     expect(first?.pages[0]).toBeGreaterThan(1000);
-    expect(first?.css).toContain("size: A4 portrait");
+    // The browser writes the page rule back in its own form (portrait is the default).
+    expect(first?.css).toMatch(/size: a4( portrait)?;/i);
 
     await dialog.getByRole("button", { name: "Letter" }).click();
     await dialog.getByRole("button", { name: "Lanskap" }).click();
@@ -250,7 +253,7 @@ test.describe("receipt dialog", () => {
     await expect.poll(async () => (await printed()).length).toBe(2);
     const second = (await printed())[1];
     expect(second?.title).toBe("Document");
-    expect(second?.css).toContain("size: Letter landscape");
+    expect(second?.css).toMatch(/size: letter landscape;/i);
     // Cleaned up after the job: the title is the app's again and the print pages are gone.
     await expect(page).not.toHaveTitle("Document");
     await expect(page.locator(".pdf-print-root")).toHaveCount(0);

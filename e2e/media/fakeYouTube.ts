@@ -23,19 +23,24 @@ export interface FakePlayerState {
   calls: unknown[][];
 }
 
+// The fake player's frame: a page of the app's own origin that the test answers itself (a srcdoc frame
+// would take the app's Content-Security-Policy, which admits no inline script; a frame of another origin
+// runs in its own process, where clicks cannot reach a turned player). It has one button that shows the
+// frame in full screen, as the real player's own button does.
+const FRAME_PATH = "/__fake-youtube/player";
+const FRAME = `<!doctype html><body style="margin:0;background:#222;color:#fff;font:14px sans-serif">
+<button id="fs" style="margin:8px">Layar penuh</button>
+<script>document.getElementById("fs").onclick = () => document.fullscreenElement ?
+document.exitFullscreen() : document.documentElement.requestFullscreen();</script></body>`;
+
 // The stand-in for YouTube's IFrame Player API script: the same globals and player methods, with every
-// call written down in window.__ytFake. Its frame has one button that shows the frame in full screen,
-// as the real player's own button does.
-const FAKE_API = String.raw`(() => {
+// call written down in window.__ytFake.
+const FAKE_API = `(() => {
   const config = Object.assign(
     { duration: 600, title: "Judul Video Palsu", author: "Kanal Palsu", volume: 40, muted: false, holdReady: false },
     window.__ytFakeConfig || {},
   );
   const fake = (window.__ytFake = { players: [], config, waiting: [] });
-  const FRAME = '<!doctype html><body style="margin:0;background:#222;color:#fff;font:14px sans-serif">' +
-    '<button id="fs" style="margin:8px">Layar penuh</button>' +
-    '<script>document.getElementById("fs").onclick = () => document.fullscreenElement ? ' +
-    'document.exitFullscreen() : document.documentElement.requestFullscreen();<\/script></body>';
   class Player {
     constructor(target, options) {
       const element = typeof target === "string" ? document.getElementById(target) : target;
@@ -46,7 +51,7 @@ const FAKE_API = String.raw`(() => {
       iframe.width = options.width;
       iframe.height = options.height;
       iframe.style.border = "0";
-      iframe.srcdoc = FRAME;
+      iframe.src = location.origin + "${FRAME_PATH}";
       element.replaceWith(iframe);
       this.iframe = iframe;
       this.events = options.events || {};
@@ -122,6 +127,10 @@ export async function installFakeYouTube(
       }
       await route.abort();
     },
+  );
+  await page.route(
+    (url) => url.pathname === FRAME_PATH,
+    (route) => route.fulfill({ contentType: "text/html", body: FRAME }),
   );
   return { loads: () => loads };
 }

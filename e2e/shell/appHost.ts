@@ -3,7 +3,7 @@ import { cp, readFile, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { serveStatic } from "../../server/staticFiles";
+import { StaticSite } from "../../server/staticFiles";
 
 export interface AppHost {
   url: string;
@@ -27,7 +27,7 @@ async function body(req: IncomingMessage): Promise<Uint8Array | undefined> {
  * the backend's paths passed on to the demo server.
  */
 export async function startAppHost(dir: string, demoUrl: string): Promise<AppHost> {
-  let root = dir;
+  let site = new StaticSite({ root: dir });
   let refused: RegExp | undefined;
   const server = createServer(async (req, res) => {
     const pathname = new URL(req.url ?? "/", "http://host").pathname;
@@ -37,7 +37,7 @@ export async function startAppHost(dir: string, demoUrl: string): Promise<AppHos
       return;
     }
     if (!BACKEND.test(pathname)) {
-      await serveStatic(req, res, pathname, root);
+      await site.serve(req, res, pathname);
       return;
     }
     const headers = Object.fromEntries(
@@ -62,7 +62,7 @@ export async function startAppHost(dir: string, demoUrl: string): Promise<AppHos
   return {
     url: `http://127.0.0.1:${port}`,
     serve(next) {
-      root = next;
+      site = new StaticSite({ root: next });
     },
     refuse(paths) {
       refused = paths;

@@ -77,9 +77,10 @@ export const browserPdfPrinter: PdfPrinter = {
       root.append(img);
       return img;
     });
-    const style = document.createElement("style");
-    style.textContent = pageCss(options);
-    document.head.append(style);
+    // A constructed sheet, not a <style> element: the app's Content-Security-Policy admits no inline style.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(pageCss(options));
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     document.body.append(root);
     await Promise.all(images.map((img) => img.decode().catch(() => {})));
 
@@ -89,7 +90,7 @@ export const browserPdfPrinter: PdfPrinter = {
       if (leftovers === cleanUp) leftovers = undefined;
       document.title = title;
       root.remove();
-      style.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
       for (const url of urls) URL.revokeObjectURL(url);
     };
     // Some browsers return from print() before the job has read the page; afterprint says it is done.

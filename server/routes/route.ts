@@ -1,0 +1,59 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { DocPaging } from "../DocPaging.ts";
+import type { GuessLimiter } from "../limits.ts";
+import type { Student } from "../rows.ts";
+import type { School } from "../School.ts";
+import type { Json } from "../validate.ts";
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** Path segments after the operation's fixed part. */
+  params: string[];
+  query: URLSearchParams;
+  body: () => Promise<Json>;
+  /** Origin the client used, for the addresses of documentation pages. */
+  origin: string;
+  /** The client's address, for the limits on guessing. */
+  client: string;
+}
+
+export interface Route {
+  method: "GET" | "POST";
+  /** Fixed leading segments, e.g. ["payment", "student"]. */
+  prefix: string[];
+  /** Whether the path token follows the prefix. */
+  token: boolean;
+  /** Number of caller-given segments after the token. */
+  params: number;
+  bodyLimit?: number;
+  handler: (ctx: Ctx) => Promise<void> | void;
+}
+
+/** A request that carries a student's sign-in key, past the check of that key. */
+export interface Keyed extends Ctx {
+  student: Student;
+  /** The request body, already read. */
+  json: Json;
+}
+
+export interface KeyedRoute extends Omit<Route, "handler" | "method"> {
+  /** Where the student number is: the body's "nis" (most reads) or the first path parameter. */
+  nisFrom?: "body" | "path";
+  /** The body key of the request id, which is read only for its type. */
+  idKey?: "requestId" | "reqId";
+  /** Whether the request ends the student's documentation paging (every request but the lists). */
+  touchesPaging?: boolean;
+  handler: (ctx: Keyed) => Promise<void> | void;
+}
+
+/** What the routes of every area share. */
+export interface Kit {
+  school: School;
+  paging: DocPaging;
+  limiter: GuessLimiter;
+  /** The path token that the sign-in and account requests carry in their body. */
+  requireToken(given: string): void;
+  /** A POST whose body names a signed-in student with its key. */
+  keyed(route: KeyedRoute): Route;
+}
