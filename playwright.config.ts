@@ -9,6 +9,23 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
+const launchOptions = { executablePath: chromiumPath(), args: ["--no-sandbox"] };
+
+const phone = {
+  ...devices["Pixel 7"],
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  launchOptions,
+};
+
+/*
+ * Three profiles. "phone" runs every test, with gestures by mouse. "touch" and "desktop" run the main
+ * roads (tag @road) and the cases that only happen there: "touch" drives every gesture and tap with
+ * touch events (tag @gesture for the gesture cases), "desktop" is a laptop window with ordinary
+ * scrollbars, worked by keyboard. The tests read the input kind from the project's metadata.
+ */
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
@@ -17,19 +34,41 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   outputDir: "test-results",
   use: {
-    ...devices["Pixel 7"],
     browserName: "chromium",
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: "id-ID",
-    launchOptions: { executablePath: chromiumPath(), args: ["--no-sandbox"] },
     trace: "off",
     screenshot: "off",
     video: "off",
   },
+  projects: [
+    {
+      name: "phone",
+      grepInvert: /@touch-only|@desktop-only/,
+      metadata: { input: "mouse" },
+      use: phone,
+    },
+    {
+      name: "touch",
+      grep: /@road|@gesture|@touch-only/,
+      metadata: { input: "touch" },
+      use: phone,
+    },
+    {
+      name: "desktop",
+      grep: /@road|@desktop-only/,
+      metadata: { input: "keyboard" },
+      use: {
+        ...devices["Desktop Chrome"],
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        // Playwright hides scrollbars by default; a laptop shows them, and they take width.
+        launchOptions: { ...launchOptions, ignoreDefaultArgs: ["--hide-scrollbars"] },
+      },
+    },
+  ],
 });

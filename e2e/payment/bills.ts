@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, SPLASH_MS, topScreen } from "../fixtures";
+import { activate, expect, inputKind, SPLASH_MS, swipe, tapAt, topScreen } from "../fixtures";
 import { STUDENTS, type Student, storeStudent } from "../home/homeStudent";
 
 export { STUDENTS };
@@ -181,25 +181,23 @@ export const bankCards = (page: Page) =>
 /** Taps a bank card, swiping the carousel first while the card lies out of sight. */
 export async function tapBank(page: Page, name: string): Promise<void> {
   const card = bankCards(page).filter({ hasText: name });
+  // A keyboard brings the card into view by focusing it.
+  if (inputKind() === "keyboard") return activate(card);
   const viewport = page.viewportSize() ?? { width: 375, height: 812 };
-  for (let swipe = 0; ; swipe++) {
+  for (let tries = 0; ; tries++) {
     const box = await card.boundingBox();
     if (!box) throw new Error(`no card ${name}`);
     const y = box.y + box.height / 2;
     if (box.x < viewport.width - 16 && box.x + box.width > 16) {
       // a point of the card that lies inside the window (a neighbour card shows only in part)
       const x = Math.max(box.x + 8, Math.min(box.x + box.width / 2, viewport.width - 8));
-      await page.mouse.click(x, y);
+      await tapAt(page, { x, y });
       return;
     }
-    if (swipe === 5) throw new Error(`card ${name} stays out of sight`);
+    if (tries === 5) throw new Error(`card ${name} stays out of sight`);
     const [from, to] =
       box.x > 0 ? [viewport.width * 0.8, viewport.width * 0.2] : [viewport.width * 0.2, viewport.width * 0.8];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move((from + to) / 2, y, { steps: 5 });
-    await page.mouse.move(to, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, { x: from, y }, { x: to, y }, 10);
     await page.waitForTimeout(600);
   }
 }
