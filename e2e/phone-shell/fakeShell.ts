@@ -51,6 +51,8 @@ async function nativeHttp(os: ShellOs, options: Record<string, unknown>, edit: R
     method: String(options.method ?? "GET"),
     headers: options.headers as Record<string, string>,
     body: options.data === undefined ? undefined : String(options.data),
+    // Like the phones' stacks: redirects are followed unless the request turns that off.
+    redirect: options.disableRedirects === true ? "manual" : "follow",
   });
   const bytes = Buffer.from(await response.arrayBuffer());
   const contentType = response.headers.get("content-type") ?? "";
