@@ -18,7 +18,7 @@ import { setImagePicker } from "../imagePicker.ts";
 import { setScreenControl } from "../orientation.ts";
 import { setPdfPrinter } from "../pdfPrint.ts";
 import { setFileSharer } from "../shareFile.ts";
-import { dispatchSystemBack } from "../systemBack.ts";
+import { dispatchSystemBack, setHasSystemBack } from "../systemBack.ts";
 import { setUrlOpener } from "../urlOpener.ts";
 import { installNativeApp } from "./nativeApp.ts";
 import { type NativeHttp, type NativeOs, nativeHttpClientFactory } from "./nativeHttp.ts";
@@ -77,7 +77,13 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   setPdfPrinter(createNativePdfPrinter(p.printer));
   setUrlOpener(createNativeUrlOpener(p.launcher));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
-  await installNativeApp({ app: p.app, os: p.os, dispatchBack: dispatchSystemBack, setAppCloser });
+  await installNativeApp({
+    app: p.app,
+    os: p.os,
+    dispatchBack: dispatchSystemBack,
+    setAppCloser,
+    setHasSystemBack,
+  });
 }
 
 /** The real plugins, loaded only inside a shell. */

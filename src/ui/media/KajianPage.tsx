@@ -3,6 +3,7 @@ import { debugLog } from "../../api/log";
 import { screenControl } from "../../platform/orientation";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { User } from "../../storage/User";
+import { SystemBackArrow } from "../common/SystemBackArrow";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { homeScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
@@ -65,7 +66,12 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
     <PlayerContext value={player}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
         {!fullScreen && (
-          <MediaAppBar title={title} color={colors.surface} actions={<VideoPlaylistIconButton />} />
+          <MediaAppBar
+            title={title}
+            color={colors.surface}
+            leading={<SystemBackArrow />}
+            actions={<VideoPlaylistIconButton />}
+          />
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: fullScreen ? "hidden" : "auto" }}>
           <PlayerFrame
