@@ -28,6 +28,7 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   SecureStorage: ["setSynchronizeKeychain", "internalGetItem", "internalSetItem", "internalRemoveItem"],
   App: ["exitApp", "minimizeApp", "removeListener"],
   AppLauncher: ["canOpenUrl", "openUrl"],
+  Browser: ["open", "close"],
   Camera: ["chooseFromGallery"],
   Filesystem: ["writeFile", "rmdir", "readFile"],
   Share: ["share"],

@@ -157,3 +157,28 @@ test.describe("screens whose only way out is Back", () => {
     await expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();
   });
 });
+
+for (const os of ["android", "ios"] as const) {
+  test(`documentation pages open in the system's in-app browser (${os})`, async ({ page }) => {
+    const shell = await openInFakeShell(page, os);
+    await signInThroughScreens(page);
+    await page.clock.resume();
+    await openList(page, "KEGIATAN_FOTO");
+    await cards(page).first().click();
+    await expect(pageTitle(page)).toHaveText("Foto Dokumentasi");
+
+    const browserCalls = () =>
+      shell.calls.filter((c) => c.plugin === "Browser").map((c) => [c.method, c.options.url]);
+    await expect.poll(browserCalls).toEqual([["open", expect.stringMatching(/\/demo\/kegiatan\/\d+(\?|$)/)]]);
+    // No frame that a page could refuse, and nothing to open in a tab.
+    await expect(topScreen(page).locator("iframe")).toHaveCount(0);
+    await expect(topScreen(page).getByRole("link", { name: "Buka di tab baru" })).toHaveCount(0);
+    await expect(topScreen(page).getByRole("status")).toHaveText("Halaman dibuka di browser.");
+
+    await topScreen(page).getByRole("button", { name: "Buka lagi" }).click();
+    await expect.poll(() => browserCalls().length).toBe(2);
+    await topScreen(page).getByRole("button", { name: "Kembali" }).click();
+    await expect(pageTitle(page)).toHaveText("Daftar Dokumentasi");
+    await expect.poll(() => browserCalls().at(-1)?.[0]).toBe("close");
+  });
+}

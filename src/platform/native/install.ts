@@ -1,6 +1,7 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
+import type { BrowserPlugin } from "@capacitor/browser";
 import type { CameraPlugin } from "@capacitor/camera";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
@@ -20,6 +21,7 @@ import { setPdfPrinter } from "../pdfPrint.ts";
 import { setFileSharer } from "../shareFile.ts";
 import { dispatchSystemBack, setHasSystemBack } from "../systemBack.ts";
 import { setUrlOpener } from "../urlOpener.ts";
+import { setWebViewFactory } from "../webView.ts";
 import { installNativeApp } from "./nativeApp.ts";
 import { type NativeHttp, type NativeOs, nativeHttpClientFactory } from "./nativeHttp.ts";
 import { createNativeImagePicker } from "./nativeImagePicker.ts";
@@ -29,6 +31,7 @@ import { createNativeScreenControl } from "./nativeScreen.ts";
 import { createNativeFileSharer } from "./nativeShare.ts";
 import { createNativeSqliteDriver } from "./nativeSqlite.ts";
 import { createNativeUrlOpener } from "./nativeUrlOpener.ts";
+import { createNativeWebView } from "./nativeWebView.ts";
 
 /** The plugins the shells use, each as the adapters call it. */
 export interface NativePlugins {
@@ -41,6 +44,7 @@ export interface NativePlugins {
   filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile">;
   printer: Pick<PrinterPlugin, "printBase64">;
   launcher: Pick<AppLauncherPlugin, "canOpenUrl" | "openUrl">;
+  browser: Pick<BrowserPlugin, "open" | "close">;
   orientation: Pick<ScreenOrientationPlugin, "lock" | "unlock">;
   statusBar: Pick<StatusBarPlugin, "hide" | "show">;
   app: Pick<AppPlugin, "addListener" | "exitApp">;
@@ -76,6 +80,7 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
   setPdfPrinter(createNativePdfPrinter(p.printer));
   setUrlOpener(createNativeUrlOpener(p.launcher));
+  setWebViewFactory(createNativeWebView(p.browser));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
   await installNativeApp({
     app: p.app,
@@ -88,20 +93,33 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
 
 /** The real plugins, loaded only inside a shell. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [core, sqlite, secure, app, launcher, camera, filesystem, orientation, share, statusBar, printer] =
-    await Promise.all([
-      import("@capacitor/core"),
-      import("@capacitor-community/sqlite"),
-      import("@aparajita/capacitor-secure-storage"),
-      import("@capacitor/app"),
-      import("@capacitor/app-launcher"),
-      import("@capacitor/camera"),
-      import("@capacitor/filesystem"),
-      import("@capacitor/screen-orientation"),
-      import("@capacitor/share"),
-      import("@capacitor/status-bar"),
-      import("@capgo/capacitor-printer"),
-    ]);
+  const [
+    core,
+    sqlite,
+    secure,
+    app,
+    launcher,
+    browser,
+    camera,
+    filesystem,
+    orientation,
+    share,
+    statusBar,
+    printer,
+  ] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor-community/sqlite"),
+    import("@aparajita/capacitor-secure-storage"),
+    import("@capacitor/app"),
+    import("@capacitor/app-launcher"),
+    import("@capacitor/browser"),
+    import("@capacitor/camera"),
+    import("@capacitor/filesystem"),
+    import("@capacitor/screen-orientation"),
+    import("@capacitor/share"),
+    import("@capacitor/status-bar"),
+    import("@capgo/capacitor-printer"),
+  ]);
   return {
     os: core.Capacitor.getPlatform() === "ios" ? "ios" : "android",
     http: core.CapacitorHttp,
@@ -109,6 +127,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     secureStorage: secure.SecureStorage,
     app: app.App,
     launcher: launcher.AppLauncher,
+    browser: browser.Browser,
     camera: camera.Camera,
     filesystem: filesystem.Filesystem,
     orientation: orientation.ScreenOrientation,
