@@ -245,6 +245,59 @@ test.describe("menu tiles layout", () => {
   }
 });
 
+test.describe("the Confirm diamond", () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 375, height: 812 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`covers no control or label of the body at ${size.width} × ${size.height}`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await page.setViewportSize(size);
+      await openHome(page, demo.url, openApp, STUDENTS.sdit);
+      await expect(balanceCard(page)).toBeVisible();
+      const body = topScreen(page).locator(".home-body");
+      const diamond = topScreen(page).getByRole("button", { name: "Confirm", exact: true });
+      for (const at of ["top", "bottom"] as const) {
+        await body.evaluate((el, end) => {
+          el.scrollTop = end === "top" ? 0 : el.scrollHeight;
+        }, at);
+        // Whatever the body shows ends above the diamond (its turned square's whole extent).
+        const covered = await page.evaluate(() => {
+          const screen = document.querySelector(".screen[data-top]");
+          const bodyBox = screen?.querySelector(".home-body")?.getBoundingClientRect();
+          const confirm = screen?.querySelector(".home-confirm")?.getBoundingClientRect();
+          if (!bodyBox || !confirm) return ["layout missing"];
+          const hits: string[] = [];
+          for (const el of screen?.querySelectorAll(".home-body button, .home-body p, .home-body span") ??
+            []) {
+            const r = el.getBoundingClientRect();
+            const shown = { top: Math.max(r.top, bodyBox.top), bottom: Math.min(r.bottom, bodyBox.bottom) };
+            if (shown.bottom <= shown.top || r.width === 0) continue;
+            const apart =
+              shown.bottom <= confirm.top ||
+              shown.top >= confirm.bottom ||
+              r.right <= confirm.left ||
+              r.left >= confirm.right;
+            if (!apart) hits.push((el.textContent ?? el.tagName).trim().slice(0, 30));
+          }
+          return hits;
+        });
+        expect(covered, `scrolled to the ${at}`).toEqual([]);
+      }
+      // Scrolled to its end, the body shows the last row of tiles whole.
+      await expect(topScreen(page).getByRole("button", { name: "More", exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+      expect((await body.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      await expect(diamond).toBeVisible();
+    });
+  }
+});
+
 test.describe("update prompt", () => {
   test("uangSakuId 10 shows no prompt", async ({ page, demo, openApp }) => {
     await editBalance(page, { uangSakuId: 10 });

@@ -33,12 +33,16 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
     </button>
   );
   const side = `calc(var(--column-width, 100vw) * ${DIAMOND})`;
+  // The turned square reaches (0.55 + √2 / 2 - 0.5) of its side above the bar; the body ends
+  // above that, so the diamond never lies over a tile or a label.
+  const rise = `calc(var(--column-width, 100vw) * ${DIAMOND} * 0.8)`;
   return (
     <nav
       aria-label="Menu bawah"
       style={{
         position: "relative",
         flex: "none",
+        marginTop: rise,
         height: "7.6dvh",
         minHeight: 44,
         padding: "0 10%",
