@@ -116,12 +116,14 @@ export async function systemBack(page: Page): Promise<void> {
 /** The visible top screen (screens below it stay mounted but hidden). */
 export const topScreen = (page: Page) => page.locator(".screen[data-top]");
 
-/** The barrier of the top modal layer, clicked near its corner so that no dialog is hit. */
+/**
+ * The barrier of the top modal layer, clicked near its corner so that no dialog is hit, once the
+ * layer has come in (the barrier takes no tap before).
+ */
 export async function tapBarrier(page: Page): Promise<void> {
-  await page
-    .locator(".overlay-layer:not([data-closing]) .overlay-barrier")
-    .last()
-    .click({ position: { x: 8, y: 8 } });
+  const layer = page.locator(".overlay-layer:not([data-closing])").last();
+  await expect(layer).toHaveAttribute("data-settled", "true");
+  await layer.locator(".overlay-barrier").click({ position: { x: 8, y: 8 } });
 }
 
 /** How the project works the app: mouse clicks and drags, touch events, or the keyboard. */
