@@ -15,7 +15,7 @@ import { sp } from "../shell/scale";
 import { homeScreen, introScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
-import { AccountFrame, LinkText } from "./AccountFrame";
+import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
 import { registerAccountScreens, signUpScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
 import { failureText } from "./failureText";
@@ -161,7 +161,13 @@ export function LOGIN() {
       />
       <VerticalSpacer height={24} />
       <p style={{ margin: 0, fontSize: sp(14) }}>Akun belum Aktif?</p>
-      <LinkText text="Aktivasi" color="#00B300" bold onPress={() => nav.replace(signUpScreen())} />
+      <LinkText
+        text="Aktivasi"
+        color="#00B300"
+        textColor={LINK_GREEN_TEXT}
+        bold
+        onPress={() => nav.replace(signUpScreen())}
+      />
     </AccountFrame>
   );
 }

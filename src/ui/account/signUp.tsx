@@ -7,7 +7,7 @@ import { showStatusAlert } from "../shell/overlays";
 import { sp } from "../shell/scale";
 import { loginScreen } from "../shell/screens";
 import { colors } from "../shell/theme";
-import { AccountFrame, LinkText } from "./AccountFrame";
+import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
 import { forgotPasswordScreen } from "./accountScreens";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
@@ -126,7 +126,12 @@ function SignUp() {
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
-      <LinkText text="Silahkan Login" color="#00B300" onPress={() => nav.replace(loginScreen())} />
+      <LinkText
+        text="Silahkan Login"
+        color="#00B300"
+        textColor={LINK_GREEN_TEXT}
+        onPress={() => nav.replace(loginScreen())}
+      />
     </AccountFrame>
   );
 }

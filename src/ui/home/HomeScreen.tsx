@@ -123,7 +123,7 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   return (
-    <div className="home-screen">
+    <main className="home-screen">
       <div className="home-body">
         {balance === undefined ? (
           <div className="home-waiting">
@@ -222,6 +222,6 @@ export function HomeScreen({ user }: { user: User }) {
         )}
       </div>
       <HomeBottomBar selected={selected} color={style.label} onPressed={onPressedNavigator} />
-    </div>
+    </main>
   );
 }

@@ -41,12 +41,12 @@ export function DriveView({
   useBackHandler(() => void leave());
 
   return (
-    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <main style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
       <MediaAppBar title={title} color={color} />
       {framed && <NewTabOffer url={url} />}
       <div ref={host} style={{ flex: 1, minHeight: 0, background: "#FFFFFF" }} />
       <KembaliButton color={color} onPress={() => void leave()} />
-    </div>
+    </main>
   );
 }
 

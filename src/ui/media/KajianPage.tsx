@@ -64,7 +64,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
 
   return (
     <PlayerContext value={player}>
-      <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
+      <main style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
         {!fullScreen && (
           <MediaAppBar
             title={title}
@@ -82,7 +82,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
           {!fullScreen && <VideoPositionIndicator />}
           {!fullScreen && <Controls />}
         </div>
-      </div>
+      </main>
     </PlayerContext>
   );
 }

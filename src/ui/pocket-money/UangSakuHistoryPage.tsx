@@ -77,7 +77,7 @@ export function UangSakuHistoryPage({ list }: { list: readonly SingleTrxUangSaku
 
 /** Only the cards in view are in the page, so thousands of transactions scroll smoothly. */
 function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
@@ -87,7 +87,13 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
   });
 
   return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+    <section
+      ref={scroller}
+      aria-label="Daftar transaksi"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: text only, so the focus is what lets a keyboard scroll it
+      tabIndex={0}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+    >
       <ul
         aria-label="Transaksi Uang Saku"
         style={{
@@ -126,6 +132,6 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
           );
         })}
       </ul>
-    </div>
+    </section>
   );
 }
