@@ -34,8 +34,11 @@ interface TestFixtures {
    * test moves the clock. Resolves once the start screen waits on its timer.
    */
   openApp: (page?: Page) => Promise<void>;
-  /** Opens the app and signs the given account in through the sign-in screen; resolves on the home screen. */
-  signIn: (page: Page, account?: DemoAccount) => Promise<void>;
+  /**
+   * Opens the app and signs the given account in through the sign-in screen; resolves on the home
+   * screen. `atSignIn` runs once the sign-in screen shows.
+   */
+  signIn: (page: Page, account?: DemoAccount, options?: { atSignIn?: () => Promise<void> }) => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -83,9 +86,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   signIn: async ({ openApp }, use) => {
-    await use(async (page, account = DEMO_ACCOUNT) => {
+    await use(async (page, account = DEMO_ACCOUNT, options = {}) => {
       await openApp(page);
       await page.clock.runFor(SPLASH_MS);
+      await options.atSignIn?.();
       await enterText(page.getByLabel("No. Induk Pelajar"), account.nis);
       await enterText(page.getByLabel("PASSWORD"), account.password);
       await activate(page.getByRole("button", { name: "LOG IN" }));
@@ -151,9 +155,9 @@ export interface Point {
 }
 
 /**
- * A one-finger swipe in a straight line. In the touch project it is a real touch sequence (the
- * browser decides about scrolling, touch-action and pointercancel as on a phone); elsewhere a mouse
- * drag.
+ * A one-finger swipe in a straight line that comes to rest before it lifts. In the touch project it
+ * is a real touch sequence (the browser decides about scrolling, touch-action and pointercancel as on
+ * a phone); elsewhere a mouse drag.
  */
 export async function swipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
   const at = (i: number) => ({
@@ -166,6 +170,10 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 8): Prom
       session.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x: p.x, y: p.y, id: 1 }] });
     await touch("touchStart", from);
     for (let i = 1; i <= steps; i++) await touch("touchMove", at(i));
+    // The finger rests before it lifts, so no fling follows: headless Chromium keeps a fling that
+    // has nothing to scroll alive, and the next tap would only stop it instead of clicking.
+    await page.waitForTimeout(120);
+    await touch("touchMove", to);
     await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     return;
   }
