@@ -21,10 +21,10 @@ const phone = {
 };
 
 /*
- * Three profiles. "phone" runs every test, with gestures by mouse. "touch" and "desktop" run the main
- * roads (tag @road) and the cases that only happen there: "touch" drives every gesture and tap with
- * touch events (tag @gesture for the gesture cases), "desktop" is a laptop window with ordinary
- * scrollbars, worked by keyboard. The tests read the input kind from the project's metadata.
+ * Three profiles. "phone" runs every test, with gestures by mouse. "touch" runs the main roads (tag
+ * @road) and the gesture cases (tag @gesture) with every tap and gesture by touch events. "desktop"
+ * runs the main roads in a laptop window with ordinary scrollbars, worked by keyboard. The tests
+ * read the input kind from the project's metadata.
  */
 export default defineConfig({
   testDir: "e2e",
@@ -46,19 +46,18 @@ export default defineConfig({
   projects: [
     {
       name: "phone",
-      grepInvert: /@touch-only|@desktop-only/,
       metadata: { input: "mouse" },
       use: phone,
     },
     {
       name: "touch",
-      grep: /@road|@gesture|@touch-only/,
+      grep: /@road|@gesture/,
       metadata: { input: "touch" },
       use: phone,
     },
     {
       name: "desktop",
-      grep: /@road|@desktop-only/,
+      grep: /@road/,
       metadata: { input: "keyboard" },
       use: {
         ...devices["Desktop Chrome"],

@@ -46,7 +46,7 @@ test("a guardian signs in, pays the next month and part of another bill, and the
   await expect(page.getByRole("dialog", { name: "Perhatian!" })).toContainText("Januari 2024");
   await expectAccessible(page, "the month-order notice");
   await activate(page.getByRole("button", { name: "Siap" }));
-  await activate(monthChip(page, "Januari 2024"));
+  await activate(monthChip(page, "Januari 2024"), " ");
   await chooseOther(page, "Kegiatan Outbound", 100000);
   await expect(totalChip(page)).toHaveText("Rp 550.000");
   await expectAccessible(page, "the other bills");

@@ -12,7 +12,7 @@ const SCREENS: { tile: string; heading: string; shown: (page: Page) => Promise<v
     heading: "Hafalan Sampai Saat Ini",
     shown: async (page) => {
       await loaded(page);
-      await activate(monthButton(page, "Maret"));
+      await activate(monthButton(page, "Maret"), " ");
       await loaded(page);
     },
   },
@@ -30,7 +30,7 @@ const SCREENS: { tile: string; heading: string; shown: (page: Page) => Promise<v
     tile: "Perizinan",
     heading: "Daftar Perijinan Santri",
     shown: async (page) => {
-      await activate(monthButton(page, "Maret"));
+      await activate(monthButton(page, "Maret"), " ");
       await expect(topScreen(page).getByRole("article")).toHaveCount(2);
     },
   },
