@@ -79,6 +79,8 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
         flex: "1 1 auto",
         minHeight: 0,
         overflowY: "auto",
+        // The space of a scrollbar is kept whether one shows or not, so the pages' width holds still.
+        scrollbarGutter: "stable",
         background: "#E6E6E6",
       }}
     >
