@@ -26,6 +26,7 @@ test.describe("level styles", () => {
       top: "rgb(102, 51, 0)",
       bottom: "rgb(153, 102, 51)",
       text: "rgb(255, 153, 0)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(102, 51, 0)",
       logo: "logotk",
     },
@@ -35,6 +36,7 @@ test.describe("level styles", () => {
       top: "rgb(0, 102, 0)",
       bottom: "rgb(0, 153, 0)",
       text: "rgb(0, 255, 0)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(0, 102, 0)",
       logo: "logosd",
     },
@@ -44,6 +46,7 @@ test.describe("level styles", () => {
       top: "rgb(0, 0, 102)",
       bottom: "rgb(51, 102, 204)",
       text: "rgb(153, 204, 255)",
+      ink: "rgb(153, 204, 255)",
       label: "rgb(0, 0, 153)",
       logo: "logosmp",
     },
@@ -53,6 +56,7 @@ test.describe("level styles", () => {
       top: "rgb(128, 191, 255)",
       bottom: "rgb(128, 191, 255)",
       text: "rgb(0, 0, 153)",
+      ink: "rgb(0, 0, 153)",
       label: "rgb(0, 102, 204)",
       logo: "logosma",
     },
@@ -66,6 +70,7 @@ test.describe("level styles", () => {
       top: "rgb(153, 0, 153)",
       bottom: "rgb(204, 0, 204)",
       text: "rgb(255, 153, 255)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(156, 39, 176)",
       logo: "logo",
     })),
@@ -85,7 +90,11 @@ test.describe("level styles", () => {
       const header = topScreen(page).getByTestId("home-header");
       await expect(header).toBeVisible();
       await expect(header).toContainText(`${row.level} ZALVIRA MENDARA`);
-      await expect(header).toHaveCSS("color", row.text);
+      // The level's header colour where it is readable on the gradient; else white letters, and the
+      // colour underlines the school's name.
+      await expect(header).toHaveCSS("color", row.ink);
+      if (row.ink !== row.text)
+        await expect(header.getByRole("heading", { level: 1 })).toHaveCSS("text-decoration-color", row.text);
       await expect(header.locator("..")).toHaveCSS(
         "background-image",
         `linear-gradient(${row.top}, ${row.bottom})`,

@@ -74,7 +74,9 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
           border: "none",
           padding: 0,
           cursor: "pointer",
-          background: `linear-gradient(to bottom, ${color}, color-mix(in srgb, ${color} 70%, #FFFFFF))`,
+          // Darkening towards the bottom keeps the white "Confirm" at least as readable as on the plain
+          // label colour; lightening it fell below 4.5:1 for the lighter labels.
+          background: `linear-gradient(to bottom, ${color}, color-mix(in srgb, ${color} 75%, #000000))`,
           // 75 % opacity
           boxShadow: `0 4px 10px ${color}BF`,
           display: "flex",
