@@ -248,6 +248,11 @@ export async function enterText(field: Locator, text: string): Promise<void> {
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   if (inputKind() === "touch") return;
+  // Colours are read as they stand: a dialog that is still growing in, or one fading out, would
+  // show half its contrast.
+  await expect(page.locator(".overlay-layer:not([data-settled]), .overlay-layer[data-closing]")).toHaveCount(
+    0,
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map(
     (v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(" ")).join(" | ")}`,
