@@ -23,6 +23,7 @@ const PLUGINS = [
   "@capacitor-community/sqlite",
   "@capacitor/app",
   "@capacitor/app-launcher",
+  "@capacitor/browser",
   "@capacitor/camera",
   "@capacitor/filesystem",
   "@capacitor/network",

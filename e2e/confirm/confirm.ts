@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page, Request } from "@playwright/test";
-import { expect, SPLASH_MS, topScreen } from "../fixtures";
+import { activate, expect, SPLASH_MS, topScreen } from "../fixtures";
 import { STUDENTS, type Student, storeStudent } from "../home/homeStudent";
 
 export { STUDENTS };
@@ -63,7 +63,7 @@ export async function openConfirm(
 }
 
 export async function confirmFromHome(page: Page): Promise<void> {
-  await topScreen(page).getByRole("button", { name: "Confirm", exact: true }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Confirm", exact: true }));
   await expect(topScreen(page).getByRole("heading", { name: TITLE })).toBeVisible();
 }
 
@@ -78,7 +78,7 @@ export async function chooseProof(
   file: { name: string; mimeType: string; buffer: Buffer } | [],
 ): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await cards(page).nth(card).getByRole("button", { name: "Unggah Bukti Transfer" }).click();
+  await activate(cards(page).nth(card).getByRole("button", { name: "Unggah Bukti Transfer" }));
   await (await chooser).setFiles(file);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, SPLASH_MS, test } from "../fixtures";
+import { activate, expect, expectAccessible, SPLASH_MS, test } from "../fixtures";
 import { storeStudent } from "../home/homeStudent";
 import { goToCheckout, goToPaidPage, monthChip, openBillsFromHome, screen } from "../payment/bills";
 import {
@@ -23,23 +23,20 @@ interface BillState {
 /** Ticks the month on the bills screen and sends its order through the checkout and the transfer page. */
 async function orderMonth(page: Page, period: string): Promise<void> {
   await openBillsFromHome(page);
-  await monthChip(page, period).click();
+  await activate(monthChip(page, period));
   await goToCheckout(page);
   await goToPaidPage(page, "Bank Syariah Indonesia");
-  await screen(page).getByRole("button", { name: "Simpan" }).click();
+  await activate(screen(page).getByRole("button", { name: "Simpan" }));
   const info = page.getByRole("dialog", { name: "Informasi" });
   await expect(info).toContainText("Pembayaran berhasil disimpan");
-  await info.getByRole("button", { name: "Okay" }).click();
+  await activate(info.getByRole("button", { name: "Okay" }));
   await expect(info).toHaveCount(0);
   await homeShown(page);
 }
 
-test("a month ordered on the bills screens is cancelled, ordered again and confirmed with a photo", async ({
-  page,
-  baseURL,
-  openApp,
-  admin,
-}) => {
+test("a month ordered on the bills screens is cancelled, ordered again and confirmed with a photo", {
+  tag: "@road",
+}, async ({ page, baseURL, openApp, admin }) => {
   await admin("/admin/reset", {});
   await storeStudent(page, baseURL as string, STUDENTS.sdit);
   await openApp();
@@ -55,26 +52,29 @@ test("a month ordered on the bills screens is cancelled, ordered again and confi
   await expect(card.getByText(/^Sisa Waktu Transfer:/)).toHaveText(
     /^Sisa Waktu Transfer: (24 jam 0|23 jam 5\d) menit$/,
   );
+  await expectAccessible(page, "the confirmation page");
 
   const question = page.getByRole("dialog", { name: "Perhatian" });
-  await card.getByRole("button", { name: "Batal Bayar" }).click();
+  await activate(card.getByRole("button", { name: "Batal Bayar" }));
   await expect(question).toContainText(CANCEL_QUESTION);
-  await question.getByRole("button", { name: "Okay" }).click();
+  await expectAccessible(page, "the cancel question");
+  await activate(question.getByRole("button", { name: "Okay" }));
   await homeShown(page);
   await openBillsFromHome(page);
   await expect(monthChip(page, JAN)).toHaveText("BAYAR");
-  await screen(page).getByRole("button", { name: "Kembali", exact: true }).click();
+  await activate(screen(page).getByRole("button", { name: "Kembali", exact: true }));
   await homeShown(page);
 
   await orderMonth(page, JAN);
   await confirmFromHome(page);
   await expect(cards(page)).toHaveCount(1);
   await chooseProof(page, 0, pngFile(makePng(320, 240)));
-  await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
+  await expectAccessible(page, "the confirmation page with a proof");
+  await activate(cards(page).first().getByRole("button", { name: "Kirim Bukti" }));
   const info = page.getByRole("dialog", { name: "Informasi" });
   await expect(info).toContainText("Bukti transfer sudah kami terima");
   await homeShown(page);
-  await info.getByRole("button", { name: "Okay" }).click();
+  await activate(info.getByRole("button", { name: "Okay" }));
   await expect(info).toHaveCount(0);
 
   await openBillsFromHome(page);

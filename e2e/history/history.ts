@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { type DemoAccount, expect, topScreen } from "../fixtures";
+import { activate, type DemoAccount, expect, topScreen } from "../fixtures";
 
 /** Faris: nine paid history lines (six monthly fees), each with a receipt (2001-2009). */
 export const FARIS: DemoAccount = { nis: "2023002", password: "faris123" };
@@ -19,7 +19,7 @@ export async function openHistory(
   await signIn(page, account);
   // pdf.js and the list draw on animation frames; let them run in real time.
   await page.clock.resume();
-  await topScreen(page).getByRole("button", { name: "Riwayat Bayar" }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Riwayat Bayar" }));
   await expect(page.getByRole("heading", { name: "Daftar Riwayat Pembyaran" })).toBeVisible();
 }
 

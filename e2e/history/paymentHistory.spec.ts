@@ -1,4 +1,4 @@
-import { expect, systemBack, test, topScreen } from "../fixtures";
+import { expect, swipe, systemBack, test, topScreen } from "../fixtures";
 import { cards, FARIS, HISTORY_ROUTE, json, openHistory, panel, tab } from "./history";
 
 const THREE = JSON.stringify({
@@ -73,10 +73,9 @@ test.describe("payment history", () => {
     await expect(lain.nth(0).getByRole("button", { name: "Bukti Struk" })).toBeEnabled();
   });
 
-  test("a swipe switches the tab and moves the marker; the chosen label is white", async ({
-    page,
-    signIn,
-  }) => {
+  test("a swipe switches the tab and moves the marker; the chosen label is white", {
+    tag: "@gesture",
+  }, async ({ page, signIn }) => {
     await page.route(HISTORY_ROUTE, (route) => json(route, THREE));
     await openHistory(page, signIn);
     await expect(cards(page, "Syahriah/SPP")).toHaveCount(2);
@@ -86,10 +85,7 @@ test.describe("payment history", () => {
     const area = await panel(page, "Syahriah/SPP").boundingBox();
     if (!start || !area) throw new Error("layout missing");
     const y = area.y + 40;
-    await page.mouse.move(area.x + area.width - 20, y);
-    await page.mouse.down();
-    for (let x = area.width - 40; x >= 20; x -= 40) await page.mouse.move(area.x + x, y);
-    await page.mouse.up();
+    await swipe(page, { x: area.x + area.width - 20, y }, { x: area.x + 20, y });
 
     await expect(tab(page, "Pembayaran Lain")).toHaveAttribute("aria-selected", "true");
     await expect(tab(page, "Syahriah/SPP")).toHaveAttribute("aria-selected", "false");

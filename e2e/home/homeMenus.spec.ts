@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { appTables } from "../account/helpers";
-import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
+import { expect, SPLASH_MS, systemBack, tapAt, test, topScreen } from "../fixtures";
 import { apiRequests, loadedScreens, STUDENTS, type Student, storeStudent } from "./homeStudent";
 
 const NO_HISTORY = "Data riwayat Uang Saku belum ada.\nSilahkan isi uang saku putra/putri anda secukupnya";
@@ -166,6 +166,30 @@ test.describe("More sheet", () => {
       expect(saldo).toHaveLength(0);
     });
   }
+
+  test("a double tap on More leaves the sheet open", { tag: "@gesture" }, async ({ page, demo, openApp }) => {
+    await openHome(page, demo.url, openApp, STUDENTS.sdit);
+    await page.clock.resume();
+    const more = tile(page, "More");
+    await more.scrollIntoViewIfNeeded();
+    const box = await more.boundingBox();
+    if (!box) throw new Error("no More tile");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const sheet = page.getByRole("dialog", { name: "More" });
+    // The second tap lands while the sheet comes in, or just after.
+    for (const gapMs of [0, 330]) {
+      await tapAt(page, centre);
+      await page.waitForTimeout(gapMs);
+      await tapAt(page, centre);
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(700);
+      await expect(sheet, `taps ${gapMs} ms apart`).toBeVisible();
+      await expect(page.locator(".overlay-layer[data-closing]")).toHaveCount(0);
+      // A later tap outside still closes it.
+      await tapAt(page, { x: 20, y: 60 });
+      await expect(sheet).toHaveCount(0);
+    }
+  });
 
   test("Logout removes only the stored student; the next start goes to sign-in", async ({ page, signIn }) => {
     await signIn(page, STUDENTS.sdit);

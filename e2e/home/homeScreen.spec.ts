@@ -26,6 +26,7 @@ test.describe("level styles", () => {
       top: "rgb(102, 51, 0)",
       bottom: "rgb(153, 102, 51)",
       text: "rgb(255, 153, 0)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(102, 51, 0)",
       logo: "logotk",
     },
@@ -35,6 +36,7 @@ test.describe("level styles", () => {
       top: "rgb(0, 102, 0)",
       bottom: "rgb(0, 153, 0)",
       text: "rgb(0, 255, 0)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(0, 102, 0)",
       logo: "logosd",
     },
@@ -44,6 +46,7 @@ test.describe("level styles", () => {
       top: "rgb(0, 0, 102)",
       bottom: "rgb(51, 102, 204)",
       text: "rgb(153, 204, 255)",
+      ink: "rgb(153, 204, 255)",
       label: "rgb(0, 0, 153)",
       logo: "logosmp",
     },
@@ -53,6 +56,7 @@ test.describe("level styles", () => {
       top: "rgb(128, 191, 255)",
       bottom: "rgb(128, 191, 255)",
       text: "rgb(0, 0, 153)",
+      ink: "rgb(0, 0, 153)",
       label: "rgb(0, 102, 204)",
       logo: "logosma",
     },
@@ -66,6 +70,7 @@ test.describe("level styles", () => {
       top: "rgb(153, 0, 153)",
       bottom: "rgb(204, 0, 204)",
       text: "rgb(255, 153, 255)",
+      ink: "rgb(255, 255, 255)",
       label: "rgb(156, 39, 176)",
       logo: "logo",
     })),
@@ -85,7 +90,11 @@ test.describe("level styles", () => {
       const header = topScreen(page).getByTestId("home-header");
       await expect(header).toBeVisible();
       await expect(header).toContainText(`${row.level} ZALVIRA MENDARA`);
-      await expect(header).toHaveCSS("color", row.text);
+      // The level's header colour where it is readable on the gradient; else white letters, and the
+      // colour underlines the school's name.
+      await expect(header).toHaveCSS("color", row.ink);
+      if (row.ink !== row.text)
+        await expect(header.getByRole("heading", { level: 1 })).toHaveCSS("text-decoration-color", row.text);
       await expect(header.locator("..")).toHaveCSS(
         "background-image",
         `linear-gradient(${row.top}, ${row.bottom})`,
@@ -241,6 +250,59 @@ test.describe("menu tiles layout", () => {
         const heights = boxes.map((b) => b.height);
         expect(Math.max(...heights), labels.join(", ")).toBeLessThan(Math.min(...heights) * 1.5);
       }
+    });
+  }
+});
+
+test.describe("the Confirm diamond", () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 375, height: 812 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`covers no control or label of the body at ${size.width} × ${size.height}`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await page.setViewportSize(size);
+      await openHome(page, demo.url, openApp, STUDENTS.sdit);
+      await expect(balanceCard(page)).toBeVisible();
+      const body = topScreen(page).locator(".home-body");
+      const diamond = topScreen(page).getByRole("button", { name: "Confirm", exact: true });
+      for (const at of ["top", "bottom"] as const) {
+        await body.evaluate((el, end) => {
+          el.scrollTop = end === "top" ? 0 : el.scrollHeight;
+        }, at);
+        // Whatever the body shows ends above the diamond (its turned square's whole extent).
+        const covered = await page.evaluate(() => {
+          const screen = document.querySelector(".screen[data-top]");
+          const bodyBox = screen?.querySelector(".home-body")?.getBoundingClientRect();
+          const confirm = screen?.querySelector(".home-confirm")?.getBoundingClientRect();
+          if (!bodyBox || !confirm) return ["layout missing"];
+          const hits: string[] = [];
+          for (const el of screen?.querySelectorAll(".home-body button, .home-body p, .home-body span") ??
+            []) {
+            const r = el.getBoundingClientRect();
+            const shown = { top: Math.max(r.top, bodyBox.top), bottom: Math.min(r.bottom, bodyBox.bottom) };
+            if (shown.bottom <= shown.top || r.width === 0) continue;
+            const apart =
+              shown.bottom <= confirm.top ||
+              shown.top >= confirm.bottom ||
+              r.right <= confirm.left ||
+              r.left >= confirm.right;
+            if (!apart) hits.push((el.textContent ?? el.tagName).trim().slice(0, 30));
+          }
+          return hits;
+        });
+        expect(covered, `scrolled to the ${at}`).toEqual([]);
+      }
+      // Scrolled to its end, the body shows the last row of tiles whole.
+      await expect(topScreen(page).getByRole("button", { name: "More", exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+      expect((await body.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+      await expect(diamond).toBeVisible();
     });
   }
 });

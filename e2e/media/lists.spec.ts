@@ -127,6 +127,43 @@ test("a photo opens in the sandboxed web view; leaving by Kembali or back shows 
   }
 });
 
+test("a page that refuses to be framed can always be opened in a tab of its own", async ({ page }) => {
+  const address = "https://berkas.sekolah-contoh.test/album/42";
+  await page.context().route(address, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      headers: { "X-Frame-Options": "DENY" },
+      body: "<!doctype html><title>Album</title><h1>Album Kegiatan 42</h1>",
+    }),
+  );
+  await answerDocRequests(
+    page,
+    "KEGIATAN_FOTO",
+    JSON.stringify({
+      responseCode: "00",
+      dokKegiatanList: [
+        { id: 42, tglKegiatan: "2024-03-01", kegiatanName: "Album", url: address, youtube: false },
+      ],
+    }),
+  );
+  await openList(page, "KEGIATAN_FOTO");
+  await cards(page).first().click();
+  await expect(pageTitle(page)).toHaveText("Foto Dokumentasi");
+  // The frame holds only the browser's error page.
+  await expect.poll(() => page.frames().map((f) => f.url())).toContain("chrome-error://chromewebdata/");
+
+  const link = topScreen(page).getByRole("link", { name: "Buka di tab baru" });
+  await expect(link).toHaveAttribute("href", address);
+  const tab = page.waitForEvent("popup");
+  await link.click();
+  const opened = await tab;
+  await expect(opened.getByRole("heading", { name: "Album Kegiatan 42" })).toBeVisible();
+  // A tab of its own knows nothing of the app that opened it.
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+  await expect(topScreen(page).getByRole("button", { name: "Kembali" })).toBeVisible();
+});
+
 test("Kembali on a list leads to a new home screen", async ({ page }) => {
   for (const group of ["KEGIATAN_FOTO", "KEGIATAN_VIDEO", "KEGIATAN_KAJIAN"] as const) {
     await openList(page, group);

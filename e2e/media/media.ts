@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, topScreen } from "../fixtures";
+import { activate, expect, topScreen } from "../fixtures";
 
 export type Group = "KEGIATAN_FOTO" | "KEGIATAN_VIDEO" | "KEGIATAN_KAJIAN";
 
@@ -56,13 +56,13 @@ const homeTile = (page: Page, label: string) =>
 /** From the home screen: the list of `group`, through the menu that offers it. */
 export async function openList(page: Page, group: Group): Promise<void> {
   if (group === "KEGIATAN_KAJIAN") {
-    await homeTile(page, "Kajian").click();
+    await activate(homeTile(page, "Kajian"));
   } else {
-    await homeTile(page, "More").click();
+    await activate(homeTile(page, "More"));
     const sheet = page.getByRole("dialog", { name: "More" });
-    await sheet
-      .getByRole("button", { name: group === "KEGIATAN_FOTO" ? "Dokumentasi" : "Video Kegiatan" })
-      .click();
+    await activate(
+      sheet.getByRole("button", { name: group === "KEGIATAN_FOTO" ? "Dokumentasi" : "Video Kegiatan" }),
+    );
   }
 }
 

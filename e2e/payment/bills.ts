@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, SPLASH_MS, topScreen } from "../fixtures";
+import { activate, enterText, expect, inputKind, SPLASH_MS, swipe, tapAt, topScreen } from "../fixtures";
 import { STUDENTS, type Student, storeStudent } from "../home/homeStudent";
 
 export { STUDENTS };
@@ -120,7 +120,7 @@ export async function openBills(
 }
 
 export async function openBillsFromHome(page: Page): Promise<void> {
-  await topScreen(page).getByRole("button", { name: "Pembayaran", exact: true }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Pembayaran", exact: true }));
   await expect(topScreen(page).getByRole("heading", { name: "Pembayaran" })).toBeVisible();
   await expect(topScreen(page).getByRole("tab", { name: "Syahriah/SPP" })).toBeVisible();
 }
@@ -141,18 +141,18 @@ export const otherRow = (page: Page, name: string) =>
 export const totalChip = (page: Page) => topScreen(page).getByLabel("Total pembayaran");
 
 export async function showOtherTab(page: Page): Promise<void> {
-  await topScreen(page).getByRole("tab", { name: "Pembayaran Lain" }).click();
+  await activate(topScreen(page).getByRole("tab", { name: "Pembayaran Lain" }));
 }
 
 export async function showMonthTab(page: Page): Promise<void> {
-  await topScreen(page).getByRole("tab", { name: "Syahriah/SPP" }).click();
+  await activate(topScreen(page).getByRole("tab", { name: "Syahriah/SPP" }));
 }
 
 /** The month-order notice; it names the month that must come first. */
 export const notice = (page: Page) => page.getByRole("dialog", { name: "Perhatian!" });
 
 export async function closeNotice(page: Page): Promise<void> {
-  await notice(page).getByRole("button", { name: "Siap" }).click();
+  await activate(notice(page).getByRole("button", { name: "Siap" }));
   await expect(notice(page)).toHaveCount(0);
 }
 
@@ -160,15 +160,15 @@ export async function closeNotice(page: Page): Promise<void> {
 export async function chooseOther(page: Page, name: string, amount?: number): Promise<void> {
   await showOtherTab(page);
   const row = otherRow(page, name);
-  await row.getByRole("button", { pressed: false }).click();
+  await activate(row.getByRole("button", { pressed: false }));
   if (amount !== undefined) {
-    await row.getByLabel("Jumlah").fill(String(amount));
-    await row.getByRole("button", { name: "Edit" }).click();
+    await enterText(row.getByLabel("Jumlah"), String(amount));
+    await activate(row.getByRole("button", { name: "Edit" }));
   }
 }
 
 export async function goToCheckout(page: Page): Promise<void> {
-  await topScreen(page).getByRole("button", { name: "Pilih Cara Bayar" }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Pilih Cara Bayar" }));
   await expect(topScreen(page).getByRole("heading", { name: "PiliH Cara Bayar" })).toBeVisible();
 }
 
@@ -181,25 +181,23 @@ export const bankCards = (page: Page) =>
 /** Taps a bank card, swiping the carousel first while the card lies out of sight. */
 export async function tapBank(page: Page, name: string): Promise<void> {
   const card = bankCards(page).filter({ hasText: name });
+  // A keyboard brings the card into view by focusing it.
+  if (inputKind() === "keyboard") return activate(card);
   const viewport = page.viewportSize() ?? { width: 375, height: 812 };
-  for (let swipe = 0; ; swipe++) {
+  for (let tries = 0; ; tries++) {
     const box = await card.boundingBox();
     if (!box) throw new Error(`no card ${name}`);
     const y = box.y + box.height / 2;
     if (box.x < viewport.width - 16 && box.x + box.width > 16) {
       // a point of the card that lies inside the window (a neighbour card shows only in part)
       const x = Math.max(box.x + 8, Math.min(box.x + box.width / 2, viewport.width - 8));
-      await page.mouse.click(x, y);
+      await tapAt(page, { x, y });
       return;
     }
-    if (swipe === 5) throw new Error(`card ${name} stays out of sight`);
+    if (tries === 5) throw new Error(`card ${name} stays out of sight`);
     const [from, to] =
       box.x > 0 ? [viewport.width * 0.8, viewport.width * 0.2] : [viewport.width * 0.2, viewport.width * 0.8];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move((from + to) / 2, y, { steps: 5 });
-    await page.mouse.move(to, y, { steps: 5 });
-    await page.mouse.up();
+    await swipe(page, { x: from, y }, { x: to, y }, 10);
     await page.waitForTimeout(600);
   }
 }
@@ -209,6 +207,6 @@ export const tickedCards = (page: Page) =>
 
 export async function goToPaidPage(page: Page, bank: string): Promise<void> {
   await tapBank(page, bank);
-  await topScreen(page).getByRole("button", { name: "Bayar", exact: true }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Bayar", exact: true }));
   await expect(topScreen(page).getByRole("heading", { name: "Transfer" })).toBeVisible();
 }

@@ -26,11 +26,9 @@ async function expectBankAlert(page: import("@playwright/test").Page) {
   await expect(alert).toHaveCount(0);
 }
 
-test("the checkout lists the chosen lines, a monthly one with its period, and moves the tick between banks", async ({
-  page,
-  baseURL,
-  openApp,
-}) => {
+test("the checkout lists the chosen lines, a monthly one with its period, and moves the tick between banks", {
+  tag: "@gesture",
+}, async ({ page, baseURL, openApp }) => {
   await openBills(page, baseURL as string, openApp, { paymentUniq: 5, lines: LINES });
   await monthChip(page, "Januari 2024").click();
   await chooseOther(page, BOOK);
@@ -57,6 +55,10 @@ test("the checkout lists the chosen lines, a monthly one with its period, and mo
   // a chosen card stays chosen when tapped again
   await tapBank(page, "Bank Mandiri");
   await expect(tickedCards(page)).toContainText("Bank Mandiri");
+  // the last card lies out of sight until the carousel is dragged
+  await tapBank(page, "Bank BRI");
+  await expect(tickedCards(page)).toHaveCount(1);
+  await expect(tickedCards(page)).toContainText("Bank BRI");
 });
 
 test("after leaving with Kembali and coming back, no bank is ticked", async ({ page, baseURL, openApp }) => {

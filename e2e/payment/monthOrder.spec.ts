@@ -31,7 +31,7 @@ test("months are chosen in order only; a given-back month is the earliest again"
     "Pembayaran selanjutnya harus Januari 2024, tidak boleh lompat bulan",
   );
   await expect(notice(page).locator("b")).toHaveText(JAN);
-  await expect(notice(page).locator("b")).toHaveCSS("color", "rgb(229, 57, 53)");
+  await expect(notice(page).locator("b")).toHaveCSS("color", "rgb(198, 40, 40)");
   await closeNotice(page);
   await expect(monthChip(page, FEB)).toHaveText("BAYAR");
   await expect(totalChip(page)).toHaveText("Rp 0");

@@ -28,6 +28,7 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   SecureStorage: ["setSynchronizeKeychain", "internalGetItem", "internalSetItem", "internalRemoveItem"],
   App: ["exitApp", "minimizeApp", "removeListener"],
   AppLauncher: ["canOpenUrl", "openUrl"],
+  Browser: ["open", "close"],
   Camera: ["chooseFromGallery"],
   Filesystem: ["writeFile", "rmdir", "readFile"],
   Share: ["share"],
@@ -52,6 +53,8 @@ async function nativeHttp(os: ShellOs, options: Record<string, unknown>, edit: R
     method: String(options.method ?? "GET"),
     headers: options.headers as Record<string, string>,
     body: options.data === undefined ? undefined : String(options.data),
+    // Like the phones' stacks: redirects are followed unless the request turns that off.
+    redirect: options.disableRedirects === true ? "manual" : "follow",
   });
   const bytes = Buffer.from(await response.arrayBuffer());
   const contentType = response.headers.get("content-type") ?? "";

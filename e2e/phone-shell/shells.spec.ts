@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { DEMO_ACCOUNT, expect, SPLASH_MS, test } from "../fixtures";
-import { openInFakeShell, type ReplyEdit } from "./fakeShell";
+import { DEMO_ACCOUNT, expect, SPLASH_MS, test, topScreen } from "../fixtures";
+import { installFakeYouTube } from "../media/fakeYouTube";
+import { cards, openList, pageTitle } from "../media/media";
+import { openInFakeShell, type ReplyEdit, type ShellOs } from "./fakeShell";
 
 const UPDATE_TITLE = "Versi Aplikasi harus diupdate";
 
@@ -126,3 +128,57 @@ test.describe("the app inside the iOS shell", () => {
     expect(shell.calls.some((c) => c.plugin === "App" && c.method === "addListener")).toBe(false);
   });
 });
+
+test.describe("screens whose only way out is Back", () => {
+  /** Signs in inside the shell and opens a study session's player page. */
+  async function openPlayerPage(page: Page, os: ShellOs) {
+    const shell = await openInFakeShell(page, os);
+    await installFakeYouTube(page);
+    await signInThroughScreens(page);
+    await page.clock.resume();
+    await openList(page, "KEGIATAN_KAJIAN");
+    await cards(page).filter({ hasText: "Kajian Rutin Pekan ke-3" }).click();
+    await expect(pageTitle(page)).toHaveText("Kajian Ustdz Fadlan Rosyidi Lc");
+    return shell;
+  }
+
+  test("show a back arrow on iOS, which has no back action; it leads where Back leads", async ({ page }) => {
+    await openPlayerPage(page, "ios");
+    const arrow = topScreen(page).getByRole("button", { name: "Kembali", exact: true });
+    await expect(arrow).toBeVisible();
+    await arrow.click();
+    await expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();
+  });
+
+  test("show none on Android, whose back button does it", async ({ page }) => {
+    const shell = await openPlayerPage(page, "android");
+    await expect(topScreen(page).locator("[data-system-back]")).toHaveCount(0);
+    await shell.pressBack();
+    await expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();
+  });
+});
+
+for (const os of ["android", "ios"] as const) {
+  test(`documentation pages open in the system's in-app browser (${os})`, async ({ page }) => {
+    const shell = await openInFakeShell(page, os);
+    await signInThroughScreens(page);
+    await page.clock.resume();
+    await openList(page, "KEGIATAN_FOTO");
+    await cards(page).first().click();
+    await expect(pageTitle(page)).toHaveText("Foto Dokumentasi");
+
+    const browserCalls = () =>
+      shell.calls.filter((c) => c.plugin === "Browser").map((c) => [c.method, c.options.url]);
+    await expect.poll(browserCalls).toEqual([["open", expect.stringMatching(/\/demo\/kegiatan\/\d+(\?|$)/)]]);
+    // No frame that a page could refuse, and nothing to open in a tab.
+    await expect(topScreen(page).locator("iframe")).toHaveCount(0);
+    await expect(topScreen(page).getByRole("link", { name: "Buka di tab baru" })).toHaveCount(0);
+    await expect(topScreen(page).getByRole("status")).toHaveText("Halaman dibuka di browser.");
+
+    await topScreen(page).getByRole("button", { name: "Buka lagi" }).click();
+    await expect.poll(() => browserCalls().length).toBe(2);
+    await topScreen(page).getByRole("button", { name: "Kembali" }).click();
+    await expect(pageTitle(page)).toHaveText("Daftar Dokumentasi");
+    await expect.poll(() => browserCalls().at(-1)?.[0]).toBe("close");
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from "@playwright/test";
-import { expect, SPLASH_MS, topScreen } from "../fixtures";
+import { activate, enterText, expect, SPLASH_MS, topScreen } from "../fixtures";
 import { STUDENTS, type Student, storeStudent } from "../home/homeStudent";
 
 export { STUDENTS };
@@ -42,7 +42,7 @@ export const tile = (page: Page, label: string) =>
   topScreen(page).getByRole("button", { name: label, exact: true });
 
 export async function topupFromHome(page: Page): Promise<void> {
-  await tile(page, "Top Up").click();
+  await activate(tile(page, "Top Up"));
   await expect(topScreen(page).getByRole("heading", { name: TITLE, exact: true })).toBeVisible();
 }
 
@@ -64,8 +64,8 @@ export const kirim = (page: Page) => topScreen(page).getByRole("button", { name:
 
 /** Types `text` into the amount field and submits it with the keyboard's enter. */
 export async function submitAmount(page: Page, text: string): Promise<void> {
-  await amountField(page).fill(text);
-  await amountField(page).press("Enter");
+  await enterText(amountField(page), text);
+  await page.keyboard.press("Enter");
 }
 
 /** The open alert of that kind ("Error", "Info"), by its title. */

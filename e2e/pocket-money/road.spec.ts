@@ -1,5 +1,5 @@
 import { cards, chooseProof, confirmFromHome, makePng, pngFile } from "../confirm/confirm";
-import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
+import { activate, expect, expectAccessible, SPLASH_MS, test, topScreen } from "../fixtures";
 import { tapBank } from "../payment/bills";
 import { balance, homeShown, kirim, STUDENTS, submitAmount, tile, topupFromHome } from "./pocket";
 
@@ -14,11 +14,9 @@ interface BillState {
   }[];
 }
 
-test("a top-up ordered, proved and approved raises the balance and shows in the transactions", async ({
-  page,
-  admin,
-  signIn,
-}) => {
+test("a top-up ordered, proved and approved raises the balance and shows in the transactions", {
+  tag: "@road",
+}, async ({ page, admin, signIn }) => {
   await admin("/admin/reset", {});
   const before = await admin<BillState>("/admin/state/bills/2023002");
   await signIn(page, STUDENTS.sdit);
@@ -29,14 +27,15 @@ test("a top-up ordered, proved and approved raises the balance and shows in the 
   await expect(balance(page)).toHaveText("Rp 250.000");
   await submitAmount(page, "50000");
   await tapBank(page, "Bank Syariah Indonesia");
-  await kirim(page).click();
+  await expectAccessible(page, "the top-up page");
+  await activate(kirim(page));
   await expect(topScreen(page).getByLabel("Total")).toHaveText(
     `Rp ${(50000 + before.paymentUniq).toLocaleString("id-ID")}`,
   );
-  await topScreen(page).getByRole("button", { name: "Simpan" }).click();
+  await activate(topScreen(page).getByRole("button", { name: "Simpan" }));
   const info = page.getByRole("dialog", { name: "Informasi" });
   await expect(info).toContainText("Pembayaran berhasil disimpan");
-  await info.getByRole("button", { name: "Okay" }).click();
+  await activate(info.getByRole("button", { name: "Okay" }));
   await homeShown(page);
 
   const ordered = await admin<BillState>("/admin/state/bills/2023002");
@@ -52,9 +51,9 @@ test("a top-up ordered, proved and approved raises the balance and shows in the 
   // the transfer slip goes up on the confirmation page
   await confirmFromHome(page);
   await chooseProof(page, 0, pngFile(makePng(23, 17)));
-  await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
+  await activate(cards(page).first().getByRole("button", { name: "Kirim Bukti" }));
   await expect(info).toContainText("Bukti transfer sudah kami terima");
-  await info.getByRole("button", { name: "Okay" }).click();
+  await activate(info.getByRole("button", { name: "Okay" }));
   await homeShown(page);
   const proved = await admin<BillState>("/admin/state/bills/2023002");
   expect(proved.payments.find((p) => p.paymentId === order.paymentId)?.state).toBe("MENUNGGU");
@@ -64,7 +63,7 @@ test("a top-up ordered, proved and approved raises the balance and shows in the 
   await page.clock.runFor(SPLASH_MS);
   await expect(homeBalance).toContainText("Rp 300.000");
 
-  await tile(page, "Transaksi").click();
+  await activate(tile(page, "Transaksi"));
   const first = topScreen(page)
     .getByRole("list", { name: "Transaksi Uang Saku" })
     .getByRole("article")
@@ -76,4 +75,5 @@ test("a top-up ordered, proved and approved raises the balance and shows in the 
     "Setoran Uang Saku",
     "Rp 50.000",
   ]);
+  await expectAccessible(page, "the pocket-money transactions");
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Request, Route } from "@playwright/test";
-import { type DemoAccount, expect, topScreen } from "../fixtures";
+import { activate, type DemoAccount, expect, topScreen } from "../fixtures";
 
 /** The seeded student with the fullest records (see server/README.md). */
 export const FARIS: DemoAccount = { nis: "2023002", password: "faris123" };
@@ -33,7 +33,7 @@ export function latch(): { wait: Promise<void>; open: () => void } {
 
 /** Taps a home tile; resolves once the tile's screen is on top. */
 export async function openTile(page: Page, tile: string, heading: string): Promise<void> {
-  await page.getByRole("button", { name: tile, exact: true }).click();
+  await activate(topScreen(page).getByRole("button", { name: tile, exact: true }));
   await expect(topScreen(page).getByRole("heading", { name: heading })).toBeVisible();
 }
 

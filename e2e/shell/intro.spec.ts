@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
+import { expect, SPLASH_MS, swipe, systemBack, test, topScreen } from "../fixtures";
 
 const RING_RADIUS = 37;
 const CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
@@ -79,35 +79,29 @@ test.describe("activation walkthrough", () => {
     await expect(other.locator(".screen")).toHaveCount(2);
   });
 
-  test("swiping moves between pages, the ring follows, and the view stops at its ends", async ({
-    page,
-    openApp,
-  }) => {
+  test("swiping moves between pages, the ring follows, and the view stops at its ends", {
+    tag: "@gesture",
+  }, async ({ page, openApp }) => {
     await openIntro(page, openApp);
     const view = page.getByRole("region", { name: "Tata Cara Aktivasi" });
     const box = await view.boundingBox();
     if (!box) throw new Error("page view not laid out");
     const y = box.y + box.height / 2;
-    const swipe = async (fromX: number, toX: number) => {
-      await page.mouse.move(fromX, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 8, y);
-      await page.mouse.up();
-    };
+    const across = (fromX: number, toX: number) => swipe(page, { x: fromX, y }, { x: toX, y });
     const left = box.x + 20;
     const right = box.x + box.width - 20;
 
-    await swipe(left, right); // already on the first page
+    await across(left, right); // already on the first page
     await expect(ring(page)).toHaveAttribute("aria-valuenow", "1");
-    await swipe(right, left);
+    await across(right, left);
     await expect(ring(page)).toHaveAttribute("aria-valuenow", "2");
     await expectRingAt(page, 2 / 3);
     await expect(page.getByRole("heading", { name: "Buat KEY ID" })).toBeInViewport();
-    await swipe(right, left);
-    await swipe(right, left); // past the last page
+    await across(right, left);
+    await across(right, left); // past the last page
     await expect(ring(page)).toHaveAttribute("aria-valuenow", "3");
     await expect(page.getByRole("heading", { name: "Registrasi KEY ID" })).toBeInViewport();
-    await swipe(left, right);
+    await across(left, right);
     await expect(ring(page)).toHaveAttribute("aria-valuenow", "2");
   });
 });

@@ -19,7 +19,7 @@ for (const c of cases) {
 
     test("scales the design and centres the column", async ({ page, openApp }) => {
       await openApp();
-      const frame = page.getByRole("region", { name: "Pay Now" });
+      const frame = page.locator(".app-frame");
       const box = await frame.boundingBox();
       expect(box?.width).toBeCloseTo(c.column, 0);
       expect(box?.x).toBeCloseTo((c.width - c.column) / 2, 0);

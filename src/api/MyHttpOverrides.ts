@@ -6,9 +6,13 @@ export interface HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
-/** Browsers and the phone shells' WebView verify TLS themselves against the platform's trust store. */
+/**
+ * Browsers and the phone shells' WebView verify TLS themselves against the platform's trust store.
+ * A page is never told where a redirect leads, so a request that asks to see redirects is followed
+ * by the browser, under the browser's own limit.
+ */
 export const browserHttpClientFactory: HttpClientFactory = () => ({
-  fetch: (url, init) => fetch(url, init),
+  fetch: (url, init) => fetch(url, init.redirect === "manual" ? { ...init, redirect: "follow" } : init),
   close() {},
 });
 

@@ -418,6 +418,57 @@ describe("caller's signal", () => {
 });
 
 describe("receipt download", () => {
+  const PDF = Buffer.from("%PDF-1.4 receipt", "latin1");
+  /** `/struk/mobile/1` redirects `hops` times along /hop/1, /hop/2, ... to the PDF at /hop/<hops>. */
+  const redirectChain =
+    (hops: number, location: (n: number) => string): Handler =>
+    (req): Reply => {
+      const n = req.url.endsWith("/struk/mobile/1") ? 0 : Number(req.url.split("/").pop());
+      if (n >= hops) return { headers: { "content-type": "application/pdf" }, body: PDF };
+      return { status: n % 2 === 0 ? 302 : 307, headers: { location: location(n + 1) } };
+    };
+
+  it.each([
+    ["relative", (n: number) => `/hop/${n}`],
+    ["absolute", (n: number) => `${server.origin}/hop/${n}`],
+  ])("follows up to 5 %s redirects with the credentials, and refuses a sixth", async (_kind, location) => {
+    MyHttpOverrides.install(nodeHttpClientFactory());
+    reply = redirectChain(5, location);
+    expect(Buffer.from(await Serpis.generateStrukPdf(1)).equals(PDF)).toBe(true);
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      [`${P}/struk/mobile/1`, AUTH],
+      ...[1, 2, 3, 4, 5].map((n) => [`/hop/${n}`, AUTH]),
+    ]);
+
+    server.seen.length = 0;
+    reply = redirectChain(6, location);
+    await expect(Serpis.generateStrukPdf(1)).rejects.toThrow(
+      /struk\/mobile\/1 failed: more than 5 redirects/,
+    );
+    expect(server.seen).toHaveLength(6);
+    expect(logged).toEqual([]);
+  });
+
+  it("sends no credentials where a redirect leaves the backend's origin, and never to a non-web address", async () => {
+    const other = await startLocalServer(() => ({
+      headers: { "content-type": "application/pdf" },
+      body: PDF,
+    }));
+    try {
+      MyHttpOverrides.install(nodeHttpClientFactory());
+      reply = () => ({ status: 302, headers: { location: `${other.origin}/files/struk.pdf` } });
+      expect(Buffer.from(await Serpis.generateStrukPdf(1)).equals(PDF)).toBe(true);
+      expect(other.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+        ["/files/struk.pdf", undefined],
+      ]);
+
+      reply = () => ({ status: 301, headers: { location: "file:///etc/passwd" } });
+      await expect(Serpis.generateStrukPdf(1)).rejects.toThrow(/refused a redirect to a file: address/);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("stops when the caller aborts and rejects with the caller's reason", async () => {
     reply = () => "hang";
     const controller = new AbortController();

@@ -240,24 +240,52 @@ export async function simpleGet<T>(
   }
 }
 
+export const MAX_REDIRECTS = 5;
+const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
+
+/** Where a redirect reply leads, or undefined when the reply is the answer. */
+function redirectTarget(response: Response, from: string): URL | undefined {
+  if (!REDIRECT_STATUS.has(response.status)) return undefined;
+  const location = response.headers.get("location");
+  if (location === null) return undefined;
+  const next = new URL(location, from);
+  if (next.protocol !== "https:" && next.protocol !== "http:")
+    throw new RequestError(`refused a redirect to a ${next.protocol} address`);
+  return next;
+}
+
 /**
- * The file download: the whole body whatever the status. Not logged; failures reject with a
- * redacted RequestError, or with the caller's own abort reason when the caller aborted.
+ * The file download: the whole body whatever the status, after at most `MAX_REDIRECTS` redirects.
+ * The client is asked not to follow redirects itself, so each one is counted here (the browser's
+ * client cannot do that, see `browserHttpClientFactory`). The credentials go to the backend's
+ * origin only. Not logged; failures reject with a redacted RequestError, or with the
+ * caller's own abort reason when the caller aborted.
  */
 export async function download(makePath: () => string, signal?: AbortSignal): Promise<Uint8Array> {
   let url = "(no URL)";
   try {
     url = fullUrl(makePath);
     refuseWhenOffline();
-    const target = url;
-    const timeout = AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS);
+    const first = url;
+    const both = limited(DOWNLOAD_TIMEOUT_MS, signal);
     return await withClient(async (client) => {
-      const response = await client.fetch(target, {
-        method: "GET",
-        headers: { "Content-type": "application/json", Authorization: authorization() },
-        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
-      });
-      return new Uint8Array(await response.arrayBuffer());
+      const origin = new URL(first).origin;
+      let target = first;
+      for (let redirects = 0; ; redirects++) {
+        const headers: Record<string, string> = { "Content-type": "application/json" };
+        if (new URL(target).origin === origin) headers.Authorization = authorization();
+        const response = await client.fetch(target, {
+          method: "GET",
+          headers,
+          signal: both,
+          redirect: "manual",
+        });
+        const next = redirectTarget(response, target);
+        if (!next) return new Uint8Array(await response.arrayBuffer());
+        await response.body?.cancel().catch(() => {});
+        if (redirects === MAX_REDIRECTS) throw new RequestError(`more than ${MAX_REDIRECTS} redirects`);
+        target = next.href;
+      }
     });
   } catch (e) {
     if (signal?.aborted) throw signal.reason;

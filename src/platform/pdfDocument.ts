@@ -53,6 +53,10 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfPages> {
     throw e;
   }
   const running = new Set<RenderTask>();
+  // pdf.js refuses a second draw on a canvas while one runs there. A new size (a scrollbar that came
+  // or went) cancels the draw in progress and waits for it to stop; only the latest call draws.
+  const active = new WeakMap<HTMLCanvasElement, RenderTask>();
+  const latest = new WeakMap<HTMLCanvasElement, object>();
   let closed = false;
 
   const page = (index: number) => {
@@ -67,7 +71,15 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfPages> {
       return { width: viewport.width, height: viewport.height };
     },
     async drawPage(index, canvas, cssWidth, pixelRatio) {
+      const call = {};
+      latest.set(canvas, call);
       const p = await page(index);
+      for (let task = active.get(canvas); task; task = active.get(canvas)) {
+        task.cancel();
+        await task.promise.catch(() => undefined);
+        if (active.get(canvas) === task) active.delete(canvas);
+      }
+      if (latest.get(canvas) !== call || closed) throw new CancelledDraw();
       const base = p.getViewport({ scale: 1 });
       const scale = cssWidth / base.width;
       const viewport = p.getViewport({ scale: scale * pixelRatio });
@@ -76,11 +88,13 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfPages> {
       canvas.style.width = `${cssWidth}px`;
       canvas.style.height = `${(base.height * scale).toFixed(2)}px`;
       const draw = p.render({ canvas, viewport });
+      active.set(canvas, draw);
       running.add(draw);
       try {
         await draw.promise;
       } finally {
         running.delete(draw);
+        if (active.get(canvas) === draw) active.delete(canvas);
       }
     },
     async close() {
@@ -92,7 +106,14 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfPages> {
   };
 }
 
-/** Whether an error is pdf.js reporting a draw that `close` stopped. */
+class CancelledDraw extends Error {
+  override name = "RenderingCancelledException";
+  constructor() {
+    super("the draw was replaced by a newer one");
+  }
+}
+
+/** Whether an error is a draw that `close` or a newer draw on the same canvas stopped. */
 export function isCancelledDraw(e: unknown): boolean {
   return e instanceof Error && e.name === "RenderingCancelledException";
 }

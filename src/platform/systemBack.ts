@@ -15,6 +15,20 @@ export function setSystemBackHandler(fn: BackHandler): () => void {
   };
 }
 
+let platformHasBack = true;
+
+/**
+ * Whether the platform gives the user a back action of its own: the browser's Back or Android's back
+ * button. iOS apps have none, so a screen whose only way out is Back shows a back control there.
+ */
+export function hasSystemBack(): boolean {
+  return platformHasBack;
+}
+
+export function setHasSystemBack(has: boolean): void {
+  platformHasBack = has;
+}
+
 /** Runs the back chain once. False means nothing in the app took the action (a shell may then exit). */
 export function dispatchSystemBack(): boolean {
   return handler ? handler() : false;

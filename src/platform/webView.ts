@@ -74,6 +74,14 @@ export function setWebViewFactory(f: WebViewFactory): void {
   factory = f;
 }
 
+/**
+ * Whether pages open in the page's own frame. A page may refuse to be framed, and the browser then
+ * shows an error in its place, so the screen offers the address in a tab of its own as well.
+ */
+export function webViewIsFramed(): boolean {
+  return factory === iframeWebView;
+}
+
 /** Opens `raw` in a web view filling `host`; an address that may not be opened opens nothing. */
 export function openWebView(
   host: HTMLElement,

@@ -11,6 +11,7 @@ import { printPdf } from "../pdfPrint.ts";
 import { shareFile } from "../shareFile.ts";
 import { setSystemBackHandler } from "../systemBack.ts";
 import { canOpenUrl } from "../urlOpener.ts";
+import { webViewIsFramed } from "../webView.ts";
 import { installNativeAdapters, type NativePlugins } from "./install.ts";
 import type { NativeOs } from "./nativeHttp.ts";
 
@@ -54,6 +55,7 @@ function plugins(os: NativeOs) {
       canOpenUrl: note("launcher.canOpenUrl", { value: true }),
       openUrl: note("launcher.openUrl", { completed: true }),
     },
+    browser: { open: note("browser.open", undefined), close: note("browser.close", undefined) },
     orientation: { lock: note("orientation.lock", undefined), unlock: note("orientation.unlock", undefined) },
     statusBar: { hide: note("statusBar.hide", undefined), show: note("statusBar.show", undefined) },
     app: {
@@ -75,9 +77,11 @@ function plugins(os: NativeOs) {
 describe("native adapters installed behind the platform interfaces", () => {
   it("routes every interface to its plugin (Android)", async () => {
     const { p, calls, pressBack } = plugins("android");
+    expect(webViewIsFramed()).toBe(true);
     await installNativeAdapters(p);
     expect(isIOS()).toBe(false);
     expect(connectivity.isOnline()).toBe(false);
+    expect(webViewIsFramed()).toBe(false);
 
     await MyHttpOverrides.createHttpClient().fetch("https://sekolah.example/api/v1/ortu/bank-only", {});
     expect(await DatabaseHelper.instance.getUser()).toBeUndefined();

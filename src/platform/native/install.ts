@@ -1,6 +1,7 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
+import type { BrowserPlugin } from "@capacitor/browser";
 import type { CameraPlugin } from "@capacitor/camera";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { NetworkPlugin } from "@capacitor/network";
@@ -21,8 +22,9 @@ import { setImagePicker } from "../imagePicker.ts";
 import { setScreenControl } from "../orientation.ts";
 import { setPdfPrinter } from "../pdfPrint.ts";
 import { setFileSharer } from "../shareFile.ts";
-import { dispatchSystemBack } from "../systemBack.ts";
+import { dispatchSystemBack, setHasSystemBack } from "../systemBack.ts";
 import { setUrlOpener } from "../urlOpener.ts";
+import { setWebViewFactory } from "../webView.ts";
 import { installNativeApp } from "./nativeApp.ts";
 import { type NativeHttp, type NativeOs, nativeHttpClientFactory } from "./nativeHttp.ts";
 import { createNativeImagePicker } from "./nativeImagePicker.ts";
@@ -34,6 +36,7 @@ import { createNativeScreenControl } from "./nativeScreen.ts";
 import { createNativeFileSharer } from "./nativeShare.ts";
 import { createNativeSqliteDriver } from "./nativeSqlite.ts";
 import { createNativeUrlOpener } from "./nativeUrlOpener.ts";
+import { createNativeWebView } from "./nativeWebView.ts";
 
 /** The plugins the shells use, each as the adapters call it. */
 export interface NativePlugins {
@@ -46,6 +49,7 @@ export interface NativePlugins {
   filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile">;
   printer: Pick<PrinterPlugin, "printBase64">;
   launcher: Pick<AppLauncherPlugin, "canOpenUrl" | "openUrl">;
+  browser: Pick<BrowserPlugin, "open" | "close">;
   orientation: Pick<ScreenOrientationPlugin, "lock" | "unlock">;
   statusBar: Pick<StatusBarPlugin, "hide" | "show">;
   app: Pick<AppPlugin, "addListener" | "exitApp">;
@@ -84,9 +88,16 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
   setPdfPrinter(createNativePdfPrinter(p.printer));
   setUrlOpener(createNativeUrlOpener(p.launcher));
+  setWebViewFactory(createNativeWebView(p.browser));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
   connectivity.install(await createNativeConnectionSource(p.network));
-  await installNativeApp({ app: p.app, os: p.os, dispatchBack: dispatchSystemBack, setAppCloser });
+  await installNativeApp({
+    app: p.app,
+    os: p.os,
+    dispatchBack: dispatchSystemBack,
+    setAppCloser,
+    setHasSystemBack,
+  });
 }
 
 /** The real plugins, loaded only inside a shell. */
@@ -97,6 +108,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     secure,
     app,
     launcher,
+    browser,
     camera,
     filesystem,
     orientation,
@@ -110,6 +122,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import("@aparajita/capacitor-secure-storage"),
     import("@capacitor/app"),
     import("@capacitor/app-launcher"),
+    import("@capacitor/browser"),
     import("@capacitor/camera"),
     import("@capacitor/filesystem"),
     import("@capacitor/screen-orientation"),
@@ -125,6 +138,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     secureStorage: secure.SecureStorage,
     app: app.App,
     launcher: launcher.AppLauncher,
+    browser: browser.Browser,
     camera: camera.Camera,
     filesystem: filesystem.Filesystem,
     orientation: orientation.ScreenOrientation,

@@ -7,6 +7,7 @@ async function shell(os: NativeOs, backTaken: boolean) {
   const calls: string[] = [];
   let back: BackButtonListener | undefined;
   let closer: ((fallback: () => void) => void) | undefined;
+  let hasBack: boolean | undefined;
   const remove = await installNativeApp({
     os,
     app: {
@@ -24,8 +25,11 @@ async function shell(os: NativeOs, backTaken: boolean) {
     setAppCloser: (c) => {
       closer = c;
     },
+    setHasSystemBack: (has) => {
+      hasBack = has;
+    },
   });
-  return { calls, press: () => back?.({ canGoBack: false }), closer, remove };
+  return { calls, press: () => back?.({ canGoBack: false }), closer, remove, hasBack };
 }
 
 describe("native back button and app exit", () => {
@@ -34,6 +38,7 @@ describe("native back button and app exit", () => {
     [false, ["listen backButton", "back chain", "exit"]],
   ])("Android: the back button runs the back chain; taken: %s", async (taken, expected) => {
     const s = await shell("android", taken);
+    expect(s.hasBack).toBe(true);
     s.press();
     expect(s.calls).toEqual(expected);
     s.remove();
@@ -48,8 +53,9 @@ describe("native back button and app exit", () => {
     expect(fallback).toBe(0);
   });
 
-  it("iOS: no back listener and no closer, so the browser's closed page stays", async () => {
+  it("iOS: no back action, so screens show their own; no closer, so the browser's closed page stays", async () => {
     const s = await shell("ios", true);
+    expect(s.hasBack).toBe(false);
     expect(s.calls).toEqual([]);
     expect(s.closer).toBeUndefined();
   });

@@ -7,13 +7,16 @@ export interface NativeAppDeps {
   /** Runs the app's back chain; false when nothing in the app took the action. */
   dispatchBack: () => boolean;
   setAppCloser: (closer: (fallback: () => void) => void) => void;
+  /** Tells the screens whether the platform has a back action of its own. */
+  setHasSystemBack: (has: boolean) => void;
 }
 
 /**
  * Android: the hardware back button feeds the app's back chain, and a back that nothing in the app
  * takes closes the app, as on any Android app's last screen; "close the app" closes it.
- * iOS has neither a back button nor a way for apps to close themselves, so the app keeps the
- * browser's answer: it shows that it was closed, with a way to open it again.
+ * iOS has neither a back button nor a way for apps to close themselves, so the screens show their
+ * own back control, and the app keeps the browser's answer to closing: it shows that it was
+ * closed, with a way to open it again.
  * Resolves to a function that removes the back listener.
  */
 export async function installNativeApp({
@@ -21,7 +24,9 @@ export async function installNativeApp({
   os,
   dispatchBack,
   setAppCloser,
+  setHasSystemBack,
 }: NativeAppDeps): Promise<() => void> {
+  setHasSystemBack(os === "android");
   if (os !== "android") return () => {};
   setAppCloser(() => {
     void app.exitApp();

@@ -180,6 +180,33 @@ describe("backend operations over the native client", () => {
     expect(JSON.parse(String(sent[0]?.data))).toMatchObject({ nis: "1234", password: "rahasia" });
   });
 
+  it("counts the receipt's redirects itself: five are followed, a sixth fails", async () => {
+    const pdf = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31];
+    // The native stacks follow redirects unless told not to; this one follows up to 20, as they do.
+    const chain = (hops: number) =>
+      fakeHttp(async (o) => {
+        let n = o.url.endsWith("/struk/mobile/7") ? 0 : Number(o.url.split("/").pop());
+        if (!o.disableRedirects) n = Math.min(hops, n + 20);
+        const reply: HttpResponse =
+          n >= hops
+            ? { status: 200, headers: { "content-type": "application/pdf" }, data: b64(pdf), url: o.url }
+            : { status: 302, headers: { Location: `/hop/${n + 1}` }, data: "", url: o.url };
+        return reply;
+      });
+    const five = chain(5);
+    MyHttpOverrides.install(nativeHttpClientFactory(five.http, "ios"));
+    expect([...(await Serpis.generateStrukPdf(7))]).toEqual(pdf);
+    expect(five.sent.map((o) => [o.url.replace(/^https:\/\/[^/]+/, ""), o.disableRedirects])).toEqual([
+      ["/api/v1/ortu/struk/mobile/7", true],
+      ...[1, 2, 3, 4, 5].map((n) => [`/hop/${n}`, true]),
+    ]);
+
+    const six = chain(6);
+    MyHttpOverrides.install(nativeHttpClientFactory(six.http, "android"));
+    await expect(Serpis.generateStrukPdf(7)).rejects.toThrow(/more than 5 redirects/);
+    expect(six.sent).toHaveLength(6);
+  });
+
   it("reads a Latin-1 bill reply the native layer already decoded without garbling it", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { http } = fakeHttp({

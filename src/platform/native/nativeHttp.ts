@@ -125,6 +125,8 @@ async function nativeFetch(
     connectTimeout: CONNECT_TIMEOUT_MS,
     readTimeout: READ_TIMEOUT_MS,
   };
+  // The caller counts redirects itself; the native stacks would follow any number.
+  if (init.redirect === "manual") options.disableRedirects = true;
   if (data !== undefined) options.data = data;
   const reply = await abortable(http.request(options), init.signal);
   if (!Number.isInteger(reply.status) || reply.status < 200 || reply.status > 599) {

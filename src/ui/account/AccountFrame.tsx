@@ -126,15 +126,21 @@ export function AccountFrame({
 }
 
 /** A text that acts as a link to another screen. */
+/** The links' green (#00B300) is too light for letters on white; they take this shade (5.5:1). */
+export const LINK_GREEN_TEXT = "#007A00";
+
 export function LinkText({
   text,
   color,
+  textColor = color,
   bold,
   onPress,
   disabled = false,
 }: {
   text: string;
   color: string;
+  /** A darker shade for the letters where `color` is too light for text; `color` then underlines. */
+  textColor?: string;
   bold?: boolean;
   onPress: () => void;
   /** While a request of the screen is under way the link waits. */
@@ -150,7 +156,9 @@ export function LinkText({
         background: "transparent",
         padding: "4px 2px",
         minHeight: 32,
-        color,
+        color: textColor,
+        textDecoration: textColor === color ? undefined : `underline 2px ${color}`,
+        textUnderlineOffset: 3,
         fontFamily: fonts.balsamiqSans,
         fontSize: sp(14),
         fontWeight: bold ? 700 : 400,

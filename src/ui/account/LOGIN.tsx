@@ -13,7 +13,7 @@ import { showStatusAlert, showToast } from "../shell/overlays";
 import { sp } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
-import { AccountFrame, LinkText } from "./AccountFrame";
+import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
 import { FramedField } from "./FramedField";
 import { failureText } from "./failureText";
 import { PillControl } from "./PillControl";
@@ -163,7 +163,14 @@ export function LOGIN() {
       />
       <VerticalSpacer height={24} />
       <p style={{ margin: 0, fontSize: sp(14) }}>Akun belum Aktif?</p>
-      <LinkText text="Aktivasi" color="#00B300" bold disabled={busy} onPress={() => nav.replace("signUp")} />
+      <LinkText
+        text="Aktivasi"
+        color="#00B300"
+        textColor={LINK_GREEN_TEXT}
+        bold
+        disabled={busy}
+        onPress={() => nav.replace("signUp")}
+      />
     </AccountFrame>
   );
 }

@@ -6,7 +6,7 @@ import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator
 import { showStatusAlert } from "../shell/overlays";
 import { sp } from "../shell/scale";
 import { colors } from "../shell/theme";
-import { AccountFrame, LinkText } from "./AccountFrame";
+import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
 import { sendWithReplyAlert } from "./replyAlert";
@@ -129,7 +129,13 @@ function SignUp() {
       />
       <VerticalSpacer height={20} />
       <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
-      <LinkText text="Silahkan Login" color="#00B300" disabled={busy} onPress={() => nav.replace("LOGIN")} />
+      <LinkText
+        text="Silahkan Login"
+        color="#00B300"
+        textColor={LINK_GREEN_TEXT}
+        disabled={busy}
+        onPress={() => nav.replace("LOGIN")}
+      />
     </AccountFrame>
   );
 }

@@ -261,7 +261,8 @@ function HistoryList({
       id={id}
       role="tabpanel"
       aria-labelledby={labelledBy}
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      // Vertical panning only: a sideways swipe belongs to the page view around the list.
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
     >
       <div style={{ position: "relative", height: virtualizer.getTotalSize() + ROW_GAP_PX }}>
         {virtualizer.getVirtualItems().map((row) => {

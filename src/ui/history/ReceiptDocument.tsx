@@ -25,7 +25,7 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
   const [firstPageDrawn, setFirstPageDrawn] = useState(false);
   const [drawError, setDrawError] = useState<string>();
   const [width, setWidth] = useState(0);
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const readyRef = useRef(onReady);
   readyRef.current = onReady;
 
@@ -68,14 +68,19 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
 
   const busy = failure === undefined && !firstPageDrawn;
   return (
-    <div
+    <section
       ref={area}
+      aria-label="Pratinjau struk"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages are pictures, so the focus is what lets a keyboard scroll them
+      tabIndex={0}
       aria-busy={busy || undefined}
       style={{
         position: "relative",
         flex: "1 1 auto",
         minHeight: 0,
         overflowY: "auto",
+        // The space of a scrollbar is kept whether one shows or not, so the pages' width holds still.
+        scrollbarGutter: "stable",
         background: "#E6E6E6",
       }}
     >
@@ -128,7 +133,7 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
           {failure}
         </div>
       )}
-    </div>
+    </section>
   );
 }
 

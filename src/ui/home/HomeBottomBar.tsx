@@ -33,12 +33,16 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
     </button>
   );
   const side = `calc(var(--column-width, 100vw) * ${DIAMOND})`;
+  // The turned square reaches (0.55 + √2 / 2 - 0.5) of its side above the bar; the body ends
+  // above that, so the diamond never lies over a tile or a label.
+  const rise = `calc(var(--column-width, 100vw) * ${DIAMOND} * 0.8)`;
   return (
     <nav
       aria-label="Menu bawah"
       style={{
         position: "relative",
         flex: "none",
+        marginTop: rise,
         height: "7.6dvh",
         minHeight: 44,
         padding: "0 10%",
@@ -70,7 +74,9 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
           border: "none",
           padding: 0,
           cursor: "pointer",
-          background: `linear-gradient(to bottom, ${color}, color-mix(in srgb, ${color} 70%, #FFFFFF))`,
+          // Darkening towards the bottom keeps the white "Confirm" at least as readable as on the plain
+          // label colour; lightening it fell below 4.5:1 for the lighter labels.
+          background: `linear-gradient(to bottom, ${color}, color-mix(in srgb, ${color} 75%, #000000))`,
           // 75 % opacity
           boxShadow: `0 4px 10px ${color}BF`,
           display: "flex",

@@ -47,13 +47,22 @@ export function HomeHeader({
             flexDirection: "column",
             alignItems: "center",
             paddingTop: h(16),
-            color: style.headerText,
+            color: style.headerInk,
           }}
         >
           <div lang="ar" dir="rtl" style={{ fontSize: sp(18) }}>
             السلام عليكم ورحمة الله وبركاته
           </div>
-          <div style={{ fontSize: sp(18), fontWeight: 700 }}>{`${level ?? ""} ZALVIRA MENDARA`}</div>
+          <h1
+            style={{
+              margin: 0,
+              fontSize: sp(18),
+              fontWeight: 700,
+              textDecoration:
+                style.headerInk === style.headerText ? undefined : `underline 3px ${style.headerText}`,
+              textUnderlineOffset: 5,
+            }}
+          >{`${level ?? ""} ZALVIRA MENDARA`}</h1>
           <div style={{ alignSelf: "flex-start", paddingLeft: w(16), fontSize: sp(12), fontWeight: 700 }}>
             Versi 2.1.1
           </div>

@@ -129,7 +129,7 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   return (
-    <div className="home-screen">
+    <main className="home-screen">
       <div className="home-body">
         {balance === undefined ? (
           <div className="home-waiting">
@@ -233,6 +233,6 @@ export function HomeScreen({ user }: { user: User }) {
         )}
       </div>
       <HomeBottomBar selected={selected} color={style.label} onPressed={onPressedNavigator} />
-    </div>
+    </main>
   );
 }

@@ -36,4 +36,33 @@ describe("levelStyle", () => {
       expect(s.headerTop).toBe("#990099");
     },
   );
+
+  /** WCAG contrast of two "#RRGGBB" colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => {
+        const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  }
+  const halfway = (a: string, b: string) =>
+    `#${[1, 3, 5]
+      .map((i) => {
+        const v = (Number.parseInt(a.slice(i, i + 2), 16) + Number.parseInt(b.slice(i, i + 2), 16)) / 2;
+        return Math.round(v).toString(16).padStart(2, "0");
+      })
+      .join("")}`;
+
+  it.each([["TKIT"], ["SDIT"], ["SMPIT"], ["TAKMILI"], [undefined]])(
+    "%s: the header's letters are readable over the upper half of its gradient, where they stand",
+    (level) => {
+      const s = levelStyle(level);
+      for (const behind of [s.headerTop, halfway(s.headerTop, s.headerBottom)])
+        expect(contrast(s.headerInk, behind)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

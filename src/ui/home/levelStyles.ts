@@ -6,6 +6,11 @@ export interface LevelStyle {
   headerTop: string;
   headerBottom: string;
   headerText: string;
+  /**
+   * The colour of the header's letters: `headerText` where it is readable on the gradient (4.5:1),
+   * else white, and `headerText` then only underlines the school's name.
+   */
+  headerInk: string;
   /** Card labels, the highlighted bar icon and the "Confirm" diamond. */
   label: string;
   logoUrl: () => string;
@@ -17,6 +22,7 @@ const LEVEL_STYLES: Record<string, LevelStyle> = {
     headerTop: "#663300",
     headerBottom: "#996633",
     headerText: "#FF9900",
+    headerInk: "#FFFFFF",
     label: "#663300",
     logoUrl: () => Serpis.BASE_URL_IMAGE_LOGOTK,
   },
@@ -25,6 +31,7 @@ const LEVEL_STYLES: Record<string, LevelStyle> = {
     headerTop: "#006600",
     headerBottom: "#009900",
     headerText: "#00FF00",
+    headerInk: "#FFFFFF",
     label: "#006600",
     logoUrl: () => Serpis.BASE_URL_IMAGE_LOGOSD,
   },
@@ -33,6 +40,7 @@ const LEVEL_STYLES: Record<string, LevelStyle> = {
     headerTop: "#000066",
     headerBottom: "#3366CC",
     headerText: "#99CCFF",
+    headerInk: "#99CCFF",
     label: "#000099",
     logoUrl: () => Serpis.BASE_URL_IMAGE_LOGOSMP,
   },
@@ -41,6 +49,7 @@ const LEVEL_STYLES: Record<string, LevelStyle> = {
     headerTop: "#80BFFF",
     headerBottom: "#80BFFF",
     headerText: "#000099",
+    headerInk: "#000099",
     label: "#0066CC",
     logoUrl: () => Serpis.BASE_URL_IMAGE_LOGOSMA,
   },
@@ -51,6 +60,7 @@ const OTHER_LEVEL: LevelStyle = {
   headerTop: "#990099",
   headerBottom: "#CC00CC",
   headerText: "#FF99FF",
+  headerInk: "#FFFFFF",
   label: "#9C27B0",
   logoUrl: () => Serpis.BASE_URL_IMAGE_LOGO,
 };

@@ -62,7 +62,7 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
   };
 
   return (
-    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <main style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
       <MediaAppBar title={title} color={color} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}>
         {state.firstLoading ? (
@@ -131,6 +131,6 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
         )}
       </div>
       <KembaliButton color={color} onPress={() => void nav.goHome(user)} />
-    </div>
+    </main>
   );
 }

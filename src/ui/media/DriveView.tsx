@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { openWebView } from "../../platform/webView";
+import { openWebView, webViewAddress, webViewIsFramed } from "../../platform/webView";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { User } from "../../storage/User";
 import { useBackHandler, useNavigator } from "../shell/navigator";
@@ -32,6 +32,7 @@ export function DriveView({
 }) {
   const nav = useNavigator();
   const host = useRef<HTMLDivElement>(null);
+  const framed = webViewIsFramed();
 
   useEffect(() => {
     const element = host.current;
@@ -47,10 +48,28 @@ export function DriveView({
   useBackHandler(() => void leave());
 
   return (
-    <div style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <main style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
       <MediaAppBar title={title} color={color} />
+      {framed && <NewTabOffer url={url} />}
       <div ref={host} style={{ flex: 1, minHeight: 0, background: "#FFFFFF" }} />
       <KembaliButton color={color} onPress={() => void leave()} />
-    </div>
+    </main>
+  );
+}
+
+/**
+ * Many sites refuse to be shown inside another page, and the frame then holds only the browser's
+ * error. The address in a tab of its own always works.
+ */
+function NewTabOffer({ url }: { url: string }) {
+  const address = webViewAddress(url);
+  if (!address) return null;
+  return (
+    <p className="drive-new-tab">
+      Halaman tidak tampil?{" "}
+      <a href={address.href} target="_blank" rel="noopener noreferrer">
+        Buka di tab baru
+      </a>
+    </p>
   );
 }

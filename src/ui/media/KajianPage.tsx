@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../../api/log";
 import { screenControl } from "../../platform/orientation";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { SystemBackArrow } from "../common/SystemBackArrow";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { colors } from "../shell/theme";
 import { MediaAppBar } from "./MediaAppBar";
@@ -58,9 +59,14 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
 
   return (
     <PlayerContext value={player}>
-      <div style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
+      <main style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
         {!fullScreen && (
-          <MediaAppBar title={title} color={colors.surface} actions={<VideoPlaylistIconButton />} />
+          <MediaAppBar
+            title={title}
+            color={colors.surface}
+            leading={<SystemBackArrow />}
+            actions={<VideoPlaylistIconButton />}
+          />
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: fullScreen ? "hidden" : "auto" }}>
           <PlayerFrame
@@ -71,7 +77,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
           {!fullScreen && <VideoPositionIndicator />}
           {!fullScreen && <Controls />}
         </div>
-      </div>
+      </main>
     </PlayerContext>
   );
 }

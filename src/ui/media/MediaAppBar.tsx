@@ -4,16 +4,21 @@ import { colors, textStyles } from "../shell/theme";
 
 export const MEDIA_APP_BAR_HEIGHT = 56;
 
-/** The app bar of the media pages: a title on the page's colour, an optional back arrow and actions. */
+/**
+ * The app bar of the media pages: a title on the page's colour, an optional back arrow and actions.
+ * `leading` stands before the title (a back control that may draw nothing).
+ */
 export function MediaAppBar({
   title,
   color,
   onBack,
+  leading,
   actions,
 }: {
   title: string;
   color: string;
   onBack?: () => void;
+  leading?: ReactNode;
   actions?: ReactNode;
 }) {
   return (
@@ -24,7 +29,7 @@ export function MediaAppBar({
         gap: 4,
         height: MEDIA_APP_BAR_HEIGHT,
         minHeight: MEDIA_APP_BAR_HEIGHT,
-        padding: onBack ? "0 4px" : "0 4px 0 16px",
+        padding: "0 4px",
         background: color,
         color: colors.onSurface,
         boxShadow: "0 2px 4px rgba(0, 0, 0, 0.12)",
@@ -32,6 +37,7 @@ export function MediaAppBar({
         zIndex: 1,
       }}
     >
+      {leading}
       {onBack && (
         <button
           type="button"
@@ -43,6 +49,7 @@ export function MediaAppBar({
         </button>
       )}
       <h1
+        className="media-app-title"
         style={{
           ...textStyles.titleLarge,
           margin: 0,

@@ -44,7 +44,7 @@ export function CheckOutPage() {
             alignItems: "center",
             margin: `${h(10)} ${w(16)}`,
             padding: `${h(12)} ${w(14)}`,
-            background: colors.primary,
+            background: colors.primaryText,
             color: "#FFFFFF",
             borderRadius: r(12),
             fontSize: sp(15),

@@ -122,7 +122,7 @@ export function ConfirmPaymentPage() {
           display: "flex",
           alignItems: "center",
           padding: `${h(14)} ${w(16)}`,
-          background: colors.primary,
+          background: colors.primaryText,
           color: "#FFFFFF",
           flexShrink: 0,
         }}

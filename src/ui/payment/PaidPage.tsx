@@ -108,7 +108,12 @@ export function PaidPage() {
         </button>
       </header>
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}>
+      <section
+        aria-label="Rincian pembayaran"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: text only, so the focus is what lets a keyboard scroll it
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}
+      >
         <div style={{ margin: `0 ${w(16)}` }}>
           <VirtualCreditCard
             cardNumber={bank.noRekening ?? ""}
@@ -143,7 +148,7 @@ export function PaidPage() {
           />
           <OptionTile image="paid" title="Konfirmasi" text={KONFIRMASI_TEXT} />
         </section>
-      </div>
+      </section>
 
       <BottomBar>
         <BarButton label="Kembali" disabled={sending} onClick={kembali} />

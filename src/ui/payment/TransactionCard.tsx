@@ -31,11 +31,16 @@ export function chipLook(line: SingleBillDetail, chosen: boolean): ChipLook {
       color: paymentColors.nearBlack,
     };
   if (line.paid === true)
-    return { background: paymentColors.green, picture: TICK, text: status, color: paymentColors.nearBlack };
+    return {
+      background: paymentColors.lightGreen,
+      picture: TICK,
+      text: status,
+      color: paymentColors.nearBlack,
+    };
   if (status === "MENUNGGU")
     return { background: paymentColors.indigo, picture: CHOICE, text: "MENUNGGU", color: "#FFFFFF" };
   if (status === "DRAFT")
-    return { background: paymentColors.grey, picture: CHOICE, text: "Konfirmasi", color: "#FFFFFF" };
+    return { background: paymentColors.darkGrey, picture: CHOICE, text: "Konfirmasi", color: "#FFFFFF" };
   return { background: paymentColors.red, picture: CHOICE, text: status, color: "#FFFFFF" };
 }
 

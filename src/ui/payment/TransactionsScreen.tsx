@@ -160,7 +160,7 @@ export function TransactionsScreen({ user }: { user: User }) {
               border: "none",
               borderBottom: `3px solid ${tab === t.id ? colors.primary : "transparent"}`,
               background: "transparent",
-              color: tab === t.id ? colors.primary : "#616161",
+              color: tab === t.id ? colors.primaryText : "#616161",
               font: "inherit",
               fontSize: sp(14),
               fontWeight: 600,

@@ -62,7 +62,7 @@ export function UnconfirmedPaymentCard({
             padding: `${h(8)} ${w(14)}`,
             border: "none",
             borderRadius: r(10),
-            background: colors.primary,
+            background: colors.primaryText,
             color: "#FFFFFF",
             font: "inherit",
             fontSize: sp(14),

@@ -10,12 +10,19 @@ export const paymentColors = {
   indigo: "#283593",
   darkIndigo: "#1A237E",
   cyan: "#00BCD4",
-  green: "#43A047",
-  red: "#E53935",
+  /** Under white text. */
+  green: "#2E7D32",
+  /** Under near-black text. */
+  lightGreen: "#43A047",
+  red: "#C62828",
+  /** Lines and borders. */
   grey: "#9E9E9E",
+  /** Under white text. */
+  darkGrey: "#6D6D6D",
   nearBlack: "#212121",
   pink: "#EC407A",
-  orange: "#FB8C00",
+  /** Dark enough for white text and light enough for black (both above 4.5:1). */
+  orange: "#C05600",
   page: "#F3F5F9",
 } as const;
 
@@ -90,8 +97,8 @@ export function BarButton({ label, onClick, primary = false, icon, disabled = fa
         gap: w(8),
         border: primary ? "none" : `1px solid ${colors.primary}`,
         borderRadius: r(12),
-        background: primary ? colors.primary : colors.surface,
-        color: primary ? "#FFFFFF" : colors.primary,
+        background: primary ? colors.primaryText : colors.surface,
+        color: primary ? "#FFFFFF" : colors.primaryText,
         font: "inherit",
         fontSize: sp(15),
         fontWeight: 600,

@@ -90,7 +90,7 @@ export function UangSakuHistoryPage({
 
 /** Only the cards in view are in the page, so thousands of transactions scroll smoothly. */
 function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
@@ -100,7 +100,13 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
   });
 
   return (
-    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+    <section
+      ref={scroller}
+      aria-label="Daftar transaksi"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: text only, so the focus is what lets a keyboard scroll it
+      tabIndex={0}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+    >
       <ul
         aria-label="Transaksi Uang Saku"
         style={{
@@ -139,6 +145,6 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
           );
         })}
       </ul>
-    </div>
+    </section>
   );
 }

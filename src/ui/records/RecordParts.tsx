@@ -7,7 +7,7 @@ import { useBackHandler, useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import "./records.css";
 
-export const RECORD_GREEN = "#2E9E5B";
+export const RECORD_GREEN = "#1E7A46";
 export const LIGHT_GREEN = "#D7F2E1";
 export const PALE_GREEN = "#EAF7EF";
 export const DARK_GREEN = "#14532D";

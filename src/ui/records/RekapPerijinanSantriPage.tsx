@@ -37,7 +37,7 @@ export function RekapPerijinanSantriPage({ user }: { user: User }) {
           gap: w(8),
           minHeight: 56,
           padding: `0 ${w(4)}`,
-          background: colors.primary,
+          background: colors.primaryText,
           color: "#ffffff",
         }}
       >

@@ -41,13 +41,14 @@ export function MyApp() {
   if (closed) return <ClosedApp />;
 
   return (
-    <section className="app-frame" aria-label="Pay Now" data-locale={appLocale}>
+    // The frame is no landmark: each screen holds its own main region.
+    <div className="app-frame" data-title="Pay Now" data-locale={appLocale}>
       <FrameNotices />
       <div className="screens" inert={modal || undefined} data-shrunk={shrinkBehind || undefined}>
         <ScreenStackView fallback={fallback} />
       </div>
       <OverlayHost />
-    </section>
+    </div>
   );
 }
 

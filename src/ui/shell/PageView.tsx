@@ -90,7 +90,8 @@ export function PageView({ index, onIndexChange, durationMs, height, label, chil
             key={i}
             aria-hidden={i === index ? undefined : true}
             inert={i !== index || undefined}
-            style={{ flex: "0 0 100%", height: "100%", overflowY: "auto" }}
+            // A scroll box takes the gestures it may pan; vertical only, so a sideways swipe stays ours.
+            style={{ flex: "0 0 100%", height: "100%", overflowY: "auto", touchAction: "pan-y" }}
           >
             {child}
           </div>

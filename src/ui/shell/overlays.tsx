@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { StatusAlert, type StatusAlertKind } from "../common/StatusAlert";
 import { Toast } from "../common/Toast";
 import { transitions } from "./motion";
@@ -116,6 +116,14 @@ function Layer({ entry }: { entry: OverlayEntry }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const id = entry.id;
   const close = useCallback((result?: unknown) => overlayStore.close(id, result), [id]);
+  // The second tap of a double tap that opened the layer lands on its barrier: the barrier takes
+  // taps only once the layer has come in, and never the second click of a double click.
+  const [settled, setSettled] = useState(false);
+  const enterMs = transitions[entry.transition].enter.durationMs;
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), enterMs + 200);
+    return () => clearTimeout(timer);
+  }, [enterMs]);
 
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
@@ -140,6 +148,7 @@ function Layer({ entry }: { entry: OverlayEntry }) {
     <div
       className={`overlay-layer overlay-${entry.kind}`}
       data-closing={entry.closing || undefined}
+      data-settled={settled || undefined}
       aria-hidden={entry.closing || undefined}
       inert={entry.closing || undefined}
     >
@@ -149,7 +158,13 @@ function Layer({ entry }: { entry: OverlayEntry }) {
       <div
         className="overlay-barrier"
         style={{ background: entry.barrierColor, animation: barrierAnimation }}
-        onClick={entry.barrierDismissible ? () => close() : undefined}
+        onClick={
+          entry.barrierDismissible
+            ? (e) => {
+                if (settled && e.detail < 2) close();
+              }
+            : undefined
+        }
       />
       <div
         ref={boxRef}
@@ -160,7 +175,9 @@ function Layer({ entry }: { entry: OverlayEntry }) {
         tabIndex={-1}
         style={{ animation }}
         onAnimationEnd={(e) => {
-          if (e.target === e.currentTarget && entry.closing) overlayStore.remove(id);
+          if (e.target !== e.currentTarget) return;
+          if (entry.closing) overlayStore.remove(id);
+          else setSettled(true);
         }}
       >
         {entry.render(close)}

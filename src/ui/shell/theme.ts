@@ -11,7 +11,8 @@ export const colors = {
   tealAccent: "#64FFDA",
   cyanAccent: "#18FFFF",
   greenAccent: "#69F0AE",
-  grey: "#9E9E9E",
+  /** Grey text on white, readable at small sizes (5:1). */
+  grey: "#6E6E6E",
   /** The black barrier behind modal dialogs and sheets. */
   barrier: "rgba(0, 0, 0, 0.54)",
 } as const;

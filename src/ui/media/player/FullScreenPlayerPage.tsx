@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { screenControl } from "../../../platform/orientation";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
+import { SystemBackArrow } from "../../common/SystemBackArrow";
 import { useBackHandler, useNavigator } from "../../shell/navigator";
 import { colors } from "../../shell/theme";
 import { useVideoPlayer } from "./PlayerContext";
@@ -94,6 +95,15 @@ export function FullScreenPlayerPage({ videoId, startSeconds }: { videoId: strin
     >
       <div style={turned}>
         <PlayerFrame host={host} player={player} style={{ width: "100%", height: "100%" }} />
+        <SystemBackArrow
+          style={{
+            position: "absolute",
+            top: 8,
+            left: 8,
+            color: "#FFFFFF",
+            background: "rgba(0, 0, 0, 0.55)",
+          }}
+        />
       </div>
     </section>
   );

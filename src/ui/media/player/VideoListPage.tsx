@@ -13,7 +13,7 @@ export const KAJIAN_PLAYLIST: readonly string[] = ["M7lc1UVf-VE", "aqz-KE-bpKQ",
 export function VideoListPage() {
   const nav = useNavigator();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <main style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <MediaAppBar title="Daftar Kajian" color={colors.surface} onBack={() => nav.pop()} />
       <ul style={{ flex: 1, minHeight: 0, overflowY: "auto", listStyle: "none", margin: 0, padding: 8 }}>
         {KAJIAN_PLAYLIST.map((id) => (
@@ -22,7 +22,7 @@ export function VideoListPage() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }
 
