@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from "../utils/base64.ts";
 import type { SecretKeyStore } from "./SecretKeyStore.ts";
 
 /** Marks a sealed value; anything else in the column is a plain value from earlier versions. */
@@ -14,19 +15,6 @@ export interface PasswordSealer {
    */
   open(stored: string): Promise<string | undefined>;
   isSealed(stored: string): boolean;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = "";
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 export function createPasswordSealer<Key>(store: SecretKeyStore<Key>): PasswordSealer {
@@ -49,13 +37,13 @@ export function createPasswordSealer<Key>(store: SecretKeyStore<Key>): PasswordS
     isSealed,
     async seal(plain) {
       const sealed = await store.seal(await getKey(), new TextEncoder().encode(plain));
-      return SEALED_PREFIX + toBase64(sealed);
+      return SEALED_PREFIX + bytesToBase64(sealed);
     },
     async open(stored) {
       if (!isSealed(stored)) return stored;
       const k = await getKey();
       try {
-        const plain = await store.open(k, fromBase64(stored.slice(SEALED_PREFIX.length)));
+        const plain = await store.open(k, base64ToBytes(stored.slice(SEALED_PREFIX.length)));
         return new TextDecoder("utf-8", { fatal: true }).decode(plain);
       } catch {
         return undefined;
