@@ -74,9 +74,6 @@ export function showToast(text: string): void {
   overlayStore.toast(text, TOAST_SHORT_MS);
 }
 
-/** The overlay step of the back chain (see `overlayStore.back`). */
-export const overlayBack = () => overlayStore.back();
-
 /** Whether a modal layer is up, and whether the screens behind should shrink back. */
 export function useOverlayState(): { modal: boolean; shrinkBehind: boolean } {
   const snap = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);

@@ -25,8 +25,6 @@ export const fonts = {
   sanomatGrabWeb: '"Sanomat Grab Web", "SF-Pro-Rounded", system-ui, sans-serif',
 } as const;
 
-export const defaultFont = fonts.sfProRounded;
-
 /** The locale of the application frame. */
 export const appLocale = "en-US";
 
