@@ -1,0 +1,36 @@
+import { useId, useState } from "react";
+import { usePlayer, usePositions } from "./PlayerContext";
+import "../media.css";
+
+/** The play position as a slider that seeks. */
+export function VideoPositionSeeker() {
+  const labelId = useId();
+  const player = usePlayer();
+  const [value, setValue] = useState(0);
+  usePositions(player, (seconds, p) => {
+    const position = Math.floor(seconds);
+    const duration = Math.floor(p.metaData().duration);
+    setValue(position === 0 || duration === 0 ? 0 : Math.min(1, position / duration));
+  });
+  return (
+    <div className="player-control-row">
+      <span id={labelId} className="player-control-label">
+        Cari
+      </span>
+      <input
+        type="range"
+        className="media-slider"
+        aria-labelledby={labelId}
+        min={0}
+        max={1}
+        step="any"
+        value={value}
+        onChange={(e) => {
+          const v = Number(e.currentTarget.value);
+          setValue(v);
+          if (player) player.seekTo(v * Math.floor(player.metaData().duration), true);
+        }}
+      />
+    </div>
+  );
+}
