@@ -1,5 +1,3 @@
-import type { CSSProperties } from "react";
-
 // Outlines from Tabler Icons (MIT licence, see public/assets/LICENSE-tabler-icons.txt), 24 x 24 grid.
 export const iconPaths = {
   messageCircle: [
@@ -134,13 +132,20 @@ export interface IconProps {
   size?: string | number;
   color?: string;
   strokeWidth?: number;
-  style?: CSSProperties;
+  className?: string;
   /** Accessible name; without it the icon is decorative. */
   label?: string;
 }
 
 /** A line icon drawn in the current text colour unless `color` is given. */
-export function Icon({ name, size = 24, color = "currentColor", strokeWidth = 2, style, label }: IconProps) {
+export function Icon({
+  name,
+  size = 24,
+  color = "currentColor",
+  strokeWidth = 2,
+  className,
+  label,
+}: IconProps) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -151,7 +156,7 @@ export function Icon({ name, size = 24, color = "currentColor", strokeWidth = 2,
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={style}
+      className={className}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
