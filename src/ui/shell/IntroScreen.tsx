@@ -103,7 +103,7 @@ export function IntroScreen() {
               cy={RING_SIZE / 2}
               r={RING_RADIUS}
               fill="none"
-              stroke="#FFFFFF"
+              stroke={colors.surface}
               strokeWidth={RING_STROKE}
             />
             <circle

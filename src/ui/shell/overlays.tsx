@@ -3,6 +3,7 @@ import { StatusAlert, type StatusAlertKind } from "../common/StatusAlert";
 import { Toast } from "../common/Toast";
 import { transitions } from "./motion";
 import { type OverlayEntry, type OverlayOptions, openLayers, overlayStore } from "./overlayStore";
+import { colors } from "./theme";
 
 export type { OverlayOptions, OverlayTransition } from "./overlayStore";
 
@@ -60,7 +61,7 @@ export function showStatusAlert({ kind, text, title }: StatusAlertOptions): void
     {
       barrierDismissible: true,
       backDismissible: true,
-      barrierColor: "rgba(0, 0, 0, 0.5)",
+      barrierColor: colors.alertBarrier,
       transition: "grow",
       label: heading,
     },
