@@ -1,10 +1,10 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { usePlayer, usePositions } from "./PlayerContext";
+import { PlayerSlider } from "./PlayerSlider";
 import "../media.css";
 
 /** The play position as a slider that seeks. */
 export function VideoPositionSeeker() {
-  const labelId = useId();
   const player = usePlayer();
   const [value, setValue] = useState(0);
   usePositions(player, (seconds, p) => {
@@ -13,24 +13,16 @@ export function VideoPositionSeeker() {
     setValue(position === 0 || duration === 0 ? 0 : Math.min(1, position / duration));
   });
   return (
-    <div className="player-control-row">
-      <span id={labelId} className="player-control-label">
-        Cari
-      </span>
-      <input
-        type="range"
-        className="media-slider"
-        aria-labelledby={labelId}
-        min={0}
-        max={1}
-        step="any"
-        value={value}
-        onChange={(e) => {
-          const v = Number(e.currentTarget.value);
-          setValue(v);
-          if (player) player.seekTo(v * Math.floor(player.metaData().duration), true);
-        }}
-      />
-    </div>
+    <PlayerSlider
+      label="Cari"
+      min={0}
+      max={1}
+      step="any"
+      value={value}
+      onChange={(v) => {
+        setValue(v);
+        if (player) player.seekTo(v * Math.floor(player.metaData().duration), true);
+      }}
+    />
   );
 }

@@ -1,11 +1,11 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import { usePlayer } from "./PlayerContext";
+import { PlayerSlider } from "./PlayerSlider";
 import "../media.css";
 
 /** The player's volume in steps of ten, read from the player once it is there. */
 export function VolumeSlider() {
   const player = usePlayer();
-  const labelId = useId();
   const [volume, setVolume] = useState<number | undefined>(undefined);
   const known = volume !== undefined;
 
@@ -22,25 +22,18 @@ export function VolumeSlider() {
 
   const shown = volume ?? 100;
   return (
-    <div className="player-control-row">
-      <span id={labelId} className="player-control-label">
-        Volume
-      </span>
-      <input
-        type="range"
-        className="media-slider"
-        aria-labelledby={labelId}
-        min={0}
-        max={100}
-        step={10}
-        value={shown}
-        onChange={(e) => {
-          const v = Math.round(Number(e.currentTarget.value));
-          setVolume(v);
-          player?.setVolume(v);
-        }}
-      />
-      <output className="player-volume-value">{shown}</output>
-    </div>
+    <PlayerSlider
+      label="Volume"
+      min={0}
+      max={100}
+      step={10}
+      value={shown}
+      onChange={(value) => {
+        const v = Math.round(value);
+        setVolume(v);
+        player?.setVolume(v);
+      }}
+      after={<output className="player-volume-value">{shown}</output>}
+    />
   );
 }
