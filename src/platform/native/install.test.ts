@@ -8,6 +8,7 @@ import { isIOS } from "../device.ts";
 import { pickImageFromGallery } from "../imagePicker.ts";
 import { screenControl } from "../orientation.ts";
 import { printPdf } from "../pdfPrint.ts";
+import { reminders } from "../reminders.ts";
 import { shareFile } from "../shareFile.ts";
 import { setSystemBackHandler } from "../systemBack.ts";
 import { canOpenUrl } from "../urlOpener.ts";
@@ -70,6 +71,23 @@ function plugins(os: NativeOs) {
       getStatus: note("network.getStatus", { connected: false, connectionType: "none" }),
       addListener: note("network.addListener", { remove: async () => {} }) as never,
     },
+    notifications: {
+      schedule: note("notifications.schedule", { notifications: [] }),
+      getPending: note("notifications.getPending", { notifications: [] }),
+      cancel: note("notifications.cancel", undefined),
+      getDeliveredNotifications: note("notifications.getDeliveredNotifications", { notifications: [] }),
+      removeDeliveredNotifications: note("notifications.removeDeliveredNotifications", undefined),
+      checkPermissions: note("notifications.checkPermissions", { display: "granted" }),
+      requestPermissions: note("notifications.requestPermissions", { display: "granted" }),
+      addListener: note("notifications.addListener", { remove: async () => {} }) as never,
+      createChannel: note("notifications.createChannel", undefined),
+    },
+    badge: {
+      set: note("badge.set", undefined),
+      clear: note("badge.clear", undefined),
+      isSupported: note("badge.isSupported", { isSupported: true }),
+      checkPermissions: note("badge.checkPermissions", { display: "granted" }),
+    },
   };
   return { p, calls, pressBack: () => backButton?.() };
 }
@@ -91,6 +109,11 @@ describe("native adapters installed behind the platform interfaces", () => {
     await printPdf(new Uint8Array([1]), { jobName: "Document", format: "A4", orientation: "portrait" });
     await canOpenUrl("https://sekolah.example/privacy");
     await screenControl().setPreferredOrientations("landscape");
+    await reminders().plan({
+      wanted: [{ id: 7, student: "2023001", at: Date.now() + 3_600_000, title: "t", body: "b" }],
+      keepShown: new Set([7]),
+    });
+    await reminders().setBadge(1);
     exitApp();
 
     let backs = 0;
@@ -112,6 +135,10 @@ describe("native adapters installed behind the platform interfaces", () => {
         "printer.printBase64",
         "launcher.canOpenUrl",
         "orientation.lock",
+        "notifications.addListener",
+        "notifications.createChannel",
+        "notifications.schedule",
+        "badge.set",
         "app.addListener",
         "app.exitApp",
       ]),

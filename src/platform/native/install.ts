@@ -21,6 +21,7 @@ import { setIsIOS } from "../device.ts";
 import { setImagePicker } from "../imagePicker.ts";
 import { setScreenControl } from "../orientation.ts";
 import { setPdfPrinter } from "../pdfPrint.ts";
+import { setReminderCenter } from "../reminders.ts";
 import { setFileSharer } from "../shareFile.ts";
 import { dispatchSystemBack, setHasSystemBack } from "../systemBack.ts";
 import { setUrlOpener } from "../urlOpener.ts";
@@ -32,6 +33,7 @@ import { createSecureStorageKeyStore, secureStoragePort } from "./nativeKeyStore
 import { nativeLastKnownDeps } from "./nativeLastKnown.ts";
 import { createNativeConnectionSource } from "./nativeNetwork.ts";
 import { createNativePdfPrinter } from "./nativePrint.ts";
+import { type BadgePort, createNativeReminders, type NotificationsPort } from "./nativeReminders.ts";
 import { createNativeScreenControl } from "./nativeScreen.ts";
 import { createNativeFileSharer } from "./nativeShare.ts";
 import { createNativeSqliteDriver } from "./nativeSqlite.ts";
@@ -54,6 +56,8 @@ export interface NativePlugins {
   statusBar: Pick<StatusBarPlugin, "hide" | "show">;
   app: Pick<AppPlugin, "addListener" | "exitApp">;
   network: Pick<NetworkPlugin, "getStatus" | "addListener">;
+  notifications: NotificationsPort;
+  badge: BadgePort;
   /** Reads what the web view can load (picked pictures); the WebView's fetch by default. */
   fetchBytes?: (url: string) => Promise<Uint8Array>;
 }
@@ -91,6 +95,9 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   setWebViewFactory(createNativeWebView(p.browser));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
   connectivity.install(await createNativeConnectionSource(p.network));
+  setReminderCenter(
+    await createNativeReminders({ notifications: p.notifications, badge: p.badge, os: p.os }),
+  );
   await installNativeApp({
     app: p.app,
     os: p.os,
@@ -116,6 +123,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     statusBar,
     printer,
     network,
+    notifications,
+    badge,
   ] = await Promise.all([
     import("@capacitor/core"),
     import("@capacitor-community/sqlite"),
@@ -130,6 +139,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import("@capacitor/status-bar"),
     import("@capgo/capacitor-printer"),
     import("@capacitor/network"),
+    import("@capacitor/local-notifications"),
+    import("@capawesome/capacitor-badge"),
   ]);
   return {
     os: core.Capacitor.getPlatform() === "ios" ? "ios" : "android",
@@ -146,5 +157,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     statusBar: statusBar.StatusBar,
     printer: printer.Printer,
     network: network.Network,
+    notifications: notifications.LocalNotifications,
+    badge: badge.Badge,
   };
 }

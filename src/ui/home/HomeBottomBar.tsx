@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { Icon, type IconName } from "../common/Icon";
 import { r, sp } from "../shell/scale";
 
@@ -16,10 +17,13 @@ export interface HomeBottomBarProps {
   selected: number;
   color: string;
   onPressed: (index: number) => void;
+  /** Orders that wait for a transfer proof; shown on "Confirm" when there are any. */
+  openOrders?: number;
 }
 
 /** The bar with two icons at each side and the raised "Confirm" diamond between them. */
-export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps) {
+export function HomeBottomBar({ selected, color, onPressed, openOrders = 0 }: HomeBottomBarProps) {
+  const countId = useId();
   const item = (i: (typeof ITEMS)[number]) => (
     <button
       key={i.index}
@@ -62,6 +66,7 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
         type="button"
         className="home-confirm"
         aria-pressed={selected === 2}
+        aria-describedby={openOrders > 0 ? countId : undefined}
         onClick={() => onPressed(2)}
         style={{
           position: "absolute",
@@ -87,7 +92,17 @@ export function HomeBottomBar({ selected, color, onPressed }: HomeBottomBarProps
         <span style={{ transform: "rotate(-45deg)", color: "#FFFFFF", fontSize: sp(12), fontWeight: 700 }}>
           Confirm
         </span>
+        {openOrders > 0 ? (
+          <span className="home-confirm-badge" aria-hidden="true">
+            {openOrders}
+          </span>
+        ) : null}
       </button>
+      {openOrders > 0 ? (
+        <span id={countId} hidden>
+          {openOrders} pembayaran menunggu bukti transfer
+        </span>
+      ) : null}
     </nav>
   );
 }

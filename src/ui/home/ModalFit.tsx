@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { LastKnown } from "../../storage/LastKnown";
+import { forgetReminders } from "../payment/remindOpenOrders";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
 import { h, r } from "../shell/scale";
@@ -40,6 +41,7 @@ export function ModalFit({ close }: { close: () => void }) {
       showToast("Logout gagal, silahkan coba lagi");
       return;
     }
+    forgetReminders();
     close();
     // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
     nav.replace("LOGIN");

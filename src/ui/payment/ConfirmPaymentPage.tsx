@@ -10,6 +10,7 @@ import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { PaymentPage } from "./paymentParts";
+import { orderSettled, remindOpenOrders } from "./remindOpenOrders";
 import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
 import { getTimeLeft } from "./timeLeft";
@@ -36,9 +37,13 @@ export function ConfirmPaymentPage() {
       const user = await storedUser();
       let list: Payment[] = [];
       try {
-        if (user) list = await Serpis.getUnconfirmedPayments(user.nis ?? "", { signal: scope.signal });
+        if (user) {
+          const nis = user.nis ?? "";
+          list = await Serpis.getUnconfirmedPayments(nis, { signal: scope.signal, emptyOnFailure: false });
+          if (scope.isActive()) void remindOpenOrders(nis, list);
+        }
       } catch {
-        // Only the page's leaving ends this request; nothing is left to show.
+        // A failed request shows the empty form, as does the page's leaving; the reminders stay.
       }
       if (!scope.isActive()) return;
       if (list.length > 0) setPayments(list);
@@ -81,8 +86,10 @@ export function ConfirmPaymentPage() {
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     showInformasi(reply.responseMessage);
+    if (reply.responseCode !== "00") return;
+    void orderSettled(user?.nis, payment.paymentId);
     // The message stays up over the home screen, which replaces the page.
-    if (reply.responseCode === "00") void nav.goHome(user);
+    void nav.goHome(user);
   };
 
   const cancelOrder = async (payment: Payment) => {
@@ -101,7 +108,9 @@ export function ConfirmPaymentPage() {
         void Serpis.postBatalPembayaran(request, user?.nis ?? "", { signal: scope.signal })
           .then(
             (reply) => {
-              if (reply.responseCode === "00" && scope.isTop()) void nav.goHome(user);
+              if (reply.responseCode !== "00" || !scope.isTop()) return;
+              void orderSettled(user?.nis, payment.paymentId);
+              void nav.goHome(user);
             },
             // A failed cancel shows nothing; the order stays listed and can be cancelled again.
             () => {},

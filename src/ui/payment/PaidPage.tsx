@@ -11,6 +11,7 @@ import { useDataClass } from "../shell/useDataClass";
 import { OptionTile } from "./OptionTile";
 import { buildPembayaranRequest } from "./paymentOrder";
 import { BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { offerReminders } from "./remindOpenOrders";
 import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
 import { useLeaveQuestion } from "./useLeaveQuestion";
@@ -79,6 +80,7 @@ export function PaidPage() {
       // The whole payment flow ends here: the home screen is the only screen left.
       nav.resetTo("HomeScreen", { user: user ?? new User() });
       dataClass().clearDataSave();
+      void offerReminders();
     } else {
       nav.pop();
     }
