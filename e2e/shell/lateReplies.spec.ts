@@ -331,7 +331,7 @@ const goneRows: GoneRow[] = [
     leave: (ctx) => kembali(ctx),
   },
   {
-    name: "bills, covered by the home screen of the wallet button",
+    name: "bills, left by the back arrow",
     hold: `${API}/student/bill/**`,
     aborted: true,
     arrange: atHome,

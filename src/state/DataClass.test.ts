@@ -92,9 +92,9 @@ describe("DataClass listeners", () => {
     expect(order).toEqual(["a", "b"]);
     expect(state.version).toBe(v0 + 1);
     offA();
-    state.minusTotal(400);
+    state.resetTotal();
     expect(order).toEqual(["a", "b", "b"]);
-    expect(state.total).toBe(600);
+    expect(state.total).toBe(0);
   });
 
   it("keeps notifying the others when one listener throws", () => {
@@ -139,8 +139,13 @@ describe("DataClass selection operations", () => {
     const { state, calls } = watched();
     const ops: Array<() => void> = [
       () => state.addTotal(5),
-      () => state.minusTotal(5),
+      () => state.setTopupPaymentType(),
       () => state.resetTotal(),
+      () => state.addPaymentUniq(7),
+      () => state.minusPaymentUniq(),
+      () => state.addSendCount(),
+      () => state.resetSendCount(state.pass),
+      () => state.setListDate([may()]),
       () => state.addBillDetail(line({ billDetailId: 1 })),
       () => state.minusBillDetail(line({ billDetailId: 1 })),
       () => state.setKlikSpp(1),
@@ -165,11 +170,79 @@ describe("DataClass selection operations", () => {
     state.addTotal(Number.MAX_SAFE_INTEGER - 1);
     expect(() => state.addTotal(2)).toThrow(RangeError);
     expect(() => state.addTotal(0.5)).toThrow(RangeError);
+    expect(() => state.addTotal(0)).toThrow(RangeError);
+    expect(() => state.addBillDetail(line({ billDetailId: 1, jumlah: 2 }))).toThrow(RangeError);
     expect(state.total).toBe(Number.MAX_SAFE_INTEGER - 1);
+    expect(state.listBillDetail).toHaveLength(1);
     expect(calls()).toBe(1);
+  });
+
+  it("works the total out from the lines of the pass, the unique code once from going on", () => {
+    const { state, calls } = watched();
+    const book = line({ billDetailId: 10, jumlah: 200000 });
+    const jan = line({ billDetailId: 1, jumlah: 450000, spp: true });
+    state.addBillDetail(book);
+    state.addBillDetail(jan);
+    expect(state.total).toBe(650000);
+    // an edited amount is the line's own: the total follows it
+    book.jumlah = 50000;
+    expect(state.total).toBe(500000);
+
+    state.addPaymentUniq(123);
+    state.addPaymentUniq(456);
+    expect([state.total, state.paymentUniqInTotal]).toEqual([500123, 123]);
+    state.minusBillDetail(jan);
+    expect(state.total).toBe(50123);
+    state.minusBillDetail(book);
+    // nothing to pay costs nothing, code or not
+    expect(state.total).toBe(0);
+    state.addBillDetail(book);
+    expect(state.total).toBe(50123);
+    state.minusPaymentUniq();
+    expect(state.total).toBe(50000);
+    expect(calls()).toBe(8);
+  });
+
+  it("keeps pocket money as one line of its own, apart from the chosen bills", () => {
+    const state = new DataClass();
+    state.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US01" }));
+    const outbound = line({ billDetailId: 252, paymentTypeName: "Kegiatan Outbound", jumlah: 150000 });
+    state.addTotal(50000);
+    state.addBillDetail(outbound);
+    state.addTotal(2500);
+    expect(state.listBillDetail.map((l) => [l.paymentTypeName, l.jumlah])).toEqual([
+      ["Uang Saku", 52500],
+      ["Kegiatan Outbound", 150000],
+    ]);
+    expect(state.listBillDetail[0]?.paymentTypeId).toBe("US01");
+    expect(state.total).toBe(202500);
+
+    state.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US02" }));
+    state.setTopupPaymentType();
+    expect(state.listBillDetail.map((l) => [l.paymentTypeId, l.jumlah])).toEqual([
+      ["US02", 52500],
+      [undefined, 150000],
+    ]);
+
+    // the bin takes the pocket money away, and only that
     state.resetTotal();
-    state.minusTotal(5000);
-    expect(state.total).toBe(-5000);
+    expect(state.listBillDetail).toEqual([outbound]);
+    expect(state.total).toBe(150000);
+  });
+
+  it("counts the presses of the order button per pass; a send of an ended pass resets nothing", () => {
+    const state = new DataClass();
+    const first = state.pass;
+    expect([state.addSendCount(), state.addSendCount(), state.sendCount]).toEqual([1, 2, 2]);
+    state.resetSendCount(first);
+    expect(state.sendCount).toBe(0);
+    state.addSendCount();
+    state.clearDataSave();
+    expect([state.pass === first, state.sendCount]).toEqual([false, 0]);
+    expect(state.addSendCount()).toBe(1);
+    // the old pass's send ends now: the new pass's send goes on counting
+    state.resetSendCount(first);
+    expect(state.sendCount).toBe(1);
   });
 
   it.each([
@@ -192,28 +265,6 @@ describe("DataClass selection operations", () => {
     expect(s.listDate).toHaveLength(
       added.length - removed.filter((r) => added.some((a) => +a === +r)).length,
     );
-  });
-
-  it("carries the unique code in total once per pass", () => {
-    const { state, calls } = watched();
-    state.addTotal(150000);
-    state.addPaymentUniq(123);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(150123);
-    state.minusPaymentUniq();
-    state.minusPaymentUniq();
-    expect(state.total).toBe(150000);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(150123);
-    expect(calls()).toBe(6);
-    // a new pass may carry it again
-    state.clearDataSave();
-    state.addTotal(75000);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(75123);
-    state.resetTotal();
-    state.addPaymentUniq(7);
-    expect(state.total).toBe(7);
   });
 
   it("minusDate removes only the first equal date", () => {
@@ -249,16 +300,19 @@ describe("DataClass selection operations", () => {
     state.saldoUangSaku = saldo;
     state.historyDataSantri = StudentBillResponse.fromJson(JSON.parse(BILLS_JSON));
     state.loadingHistori = true;
-    state.total = 900000;
-    state.listBillDetail = [line({ billDetailId: 1 })];
+    state.listBillDetail = [line({ billDetailId: 1, jumlah: 900000 })];
+    state.addPaymentUniq(123);
+    state.addSendCount();
+    const pass = state.pass;
     state.klikSpp = [1];
     state.klikBill = [true];
     state.listDate = [may(1, 3)];
     state.earliest = may(1, 3);
 
     state.clearDataSave();
-    expect(calls()).toBe(1);
-    expect(state.total).toBe(0);
+    expect(calls()).toBe(3);
+    expect([state.total, state.paymentUniqInTotal, state.sendCount]).toEqual([0, undefined, 0]);
+    expect(state.pass).not.toBe(pass);
     expect([state.listBillDetail, state.klikBill, state.klikSpp, state.listDate]).toEqual([[], [], [], []]);
     expect(state.klikRekBank).toEqual([false, false]);
     expect(state.selectedBank.code).toBeUndefined();

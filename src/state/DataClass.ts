@@ -1,6 +1,6 @@
 import { RekeningBank } from "../api/model/RekeningBank.ts";
 import type { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
-import type { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
+import { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
 import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
 import { type RequestOptions, Serpis } from "../api/Serpis.ts";
 
@@ -27,6 +27,26 @@ export function monthDate(line: SingleBillDetail): Date {
   return date;
 }
 
+export const UANG_SAKU = "Uang Saku";
+
+/** The one bill line of a pocket-money top-up of `jumlah`. */
+export function topupLine(jumlah: number, paymentTypeId: string | undefined): SingleBillDetail {
+  return new SingleBillDetail({
+    billId: 0,
+    billDetailId: 0,
+    paymentTypeId,
+    paymentTypeName: UANG_SAKU,
+    bulan: 7,
+    jumlah,
+    spp: false,
+    paid: false,
+    status: "BAYAR",
+  });
+}
+
+export const isTopupLine = (line: SingleBillDetail): boolean =>
+  line.billId === 0 && line.billDetailId === 0 && line.paymentTypeName === UANG_SAKU;
+
 /**
  * The app-wide payment in progress: the loaded bills, the chosen lines and total, the open
  * months of the month-order rule, the bank accounts and the pocket-money balance.
@@ -34,7 +54,6 @@ export function monthDate(line: SingleBillDetail): Date {
 export class DataClass {
   historyDataSantri: StudentBillResponse | undefined = undefined;
   loadingHistori = false;
-  total = 0;
   listBillDetail: SingleBillDetail[] = [];
   listBank: RekeningBank[] = [];
   klikBill: boolean[] = [];
@@ -44,8 +63,12 @@ export class DataClass {
   saldoUangSaku: SaldoUangSaku | undefined = undefined;
   earliest: Date = farFuture();
   listDate: Date[] = [];
-  /** The unique code that `total` now carries, or undefined: it goes in once per pass through a flow. */
-  paymentUniqInTotal: number | undefined = undefined;
+
+  // The pass: everything from one clearDataSave to the next. Its number tells a reply that arrives
+  // after it ended from one for the pass now in progress.
+  private passNumber = 1;
+  private uniqInTotal: number | undefined = undefined;
+  private sends = 0;
 
   /** Bumped at every notification; the snapshot for useSyncExternalStore. */
   version = 0;
@@ -74,41 +97,94 @@ export class DataClass {
     }
   }
 
+  /**
+   * The amount to pay, worked out from the pass each time: the `jumlah` of every chosen line, plus the
+   * student's unique code once the guardian has gone on to pay. An empty pass costs nothing.
+   */
+  get total(): number {
+    if (this.listBillDetail.length === 0) return 0;
+    let sum = 0;
+    for (const line of this.listBillDetail) sum += line.jumlah ?? 0;
+    return sum + (this.uniqInTotal ?? 0);
+  }
+
+  /** The unique code that `total` now carries, or undefined. */
+  get paymentUniqInTotal(): number | undefined {
+    return this.uniqInTotal;
+  }
+
+  /** Tells one pass from the next: it changes at every `clearDataSave`. */
+  get pass(): number {
+    return this.passNumber;
+  }
+
+  /** Presses of the pass's order button since its last send ended; 0 while nothing is being sent. */
+  get sendCount(): number {
+    return this.sends;
+  }
+
+  /**
+   * Pocket money put in on the top-up page: the pass's one "Uang Saku" line grows by `amount`, and is
+   * made with the first amount. Chosen bills are lines of their own, so they never count as pocket money.
+   */
   addTotal(amount: number): void {
-    this.total = checkedMoney(this.total + checkedMoney(amount, "amount"), "total");
+    if (checkedMoney(amount, "amount") < 1)
+      throw new RangeError(`a top-up amount must be positive, got ${amount}`);
+    checkedMoney(this.total + amount, "total");
+    const i = this.listBillDetail.findIndex(isTopupLine);
+    const line = topupLine(
+      (this.listBillDetail[i]?.jumlah ?? 0) + amount,
+      this.saldoUangSaku?.jenisPaymentId,
+    );
+    if (i >= 0) this.listBillDetail[i] = line;
+    else this.listBillDetail.push(line);
     this.notifyListeners();
   }
 
-  minusTotal(amount: number): void {
-    this.total = checkedMoney(this.total - checkedMoney(amount, "amount"), "total");
+  /** The pocket-money line, in its place, takes the balance record's payment type as it is now. */
+  setTopupPaymentType(): void {
+    const i = this.listBillDetail.findIndex(isTopupLine);
+    const line = this.listBillDetail[i];
+    if (line !== undefined)
+      this.listBillDetail[i] = topupLine(line.jumlah ?? 0, this.saldoUangSaku?.jenisPaymentId);
     this.notifyListeners();
   }
 
+  /** The top-up page's bin: the pocket money leaves the pass; chosen bills stay. */
   resetTotal(): void {
-    this.total = 0;
-    this.paymentUniqInTotal = undefined;
+    this.listBillDetail = this.listBillDetail.filter((l) => !isTopupLine(l));
     this.notifyListeners();
   }
 
-  /** Adds the student's unique code to `total`, unless this pass already carries it. */
+  /** The guardian goes on to pay: `total` carries the student's unique code from now on, once. */
   addPaymentUniq(uniq: number): void {
-    if (this.paymentUniqInTotal === undefined) {
-      this.total = checkedMoney(this.total + checkedMoney(uniq, "unique code"), "total");
-      this.paymentUniqInTotal = uniq;
-    }
+    if (this.uniqInTotal === undefined) this.uniqInTotal = checkedMoney(uniq, "unique code");
     this.notifyListeners();
   }
 
-  /** Takes the unique code back out of `total` (a screen where `total` is the sum of the chosen lines). */
+  /** Back on a bills screen, where `total` is the sum of the chosen lines alone. */
   minusPaymentUniq(): void {
-    if (this.paymentUniqInTotal !== undefined) {
-      this.total = checkedMoney(this.total - this.paymentUniqInTotal, "total");
-      this.paymentUniqInTotal = undefined;
-    }
+    this.uniqInTotal = undefined;
     this.notifyListeners();
   }
 
+  /** One more press of the pass's order button; gives the new count: only the press that makes it 1 sends. */
+  addSendCount(): number {
+    this.sends += 1;
+    this.notifyListeners();
+    return this.sends;
+  }
+
+  /** The order send of pass `pass` has ended. A pass that has ended since changes nothing here. */
+  resetSendCount(pass: number): void {
+    if (pass !== this.passNumber) return;
+    this.sends = 0;
+    this.notifyListeners();
+  }
+
+  /** Chooses a line; its `jumlah` counts in `total` from now on. */
   addBillDetail(line: SingleBillDetail): void {
+    checkedMoney(this.total + (line.jumlah ?? 0), "total");
     this.listBillDetail.push(line);
     this.notifyListeners();
   }
@@ -122,6 +198,13 @@ export class DataClass {
 
   setKlikSpp(billDetailId: number): void {
     this.klikSpp.push(billDetailId);
+    this.notifyListeners();
+  }
+
+  /** The open months become `dates` (the bills were loaded again with a pass in progress). */
+  setListDate(dates: readonly Date[]): void {
+    this.listDate = [...dates];
+    this.recomputeEarliest();
     this.notifyListeners();
   }
 
@@ -206,11 +289,12 @@ export class DataClass {
     this.notifyListeners();
   }
 
-  /** Empties the payment in progress; the bank list, the balance and the loading flag stay. */
+  /** Ends the pass: the payment in progress is emptied; the bank list, the balance and the loading flag stay. */
   clearDataSave(): void {
     this.historyLoad++;
-    this.total = 0;
-    this.paymentUniqInTotal = undefined;
+    this.passNumber++;
+    this.sends = 0;
+    this.uniqInTotal = undefined;
     this.listBillDetail = [];
     this.klikBill = [];
     this.klikSpp = [];

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { LastKnown } from "../../storage/LastKnown";
 import { forgetReminders } from "../payment/remindOpenOrders";
@@ -43,8 +44,10 @@ export function ModalFit({ close }: { close: () => void }) {
     }
     forgetReminders();
     close();
-    // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
-    nav.replace("LOGIN");
+    // Nothing of the signed-out student stays: not the home screen, not a payment in progress, nor the
+    // payment screens beneath the home screen that the wallet button laid over them.
+    nav.resetTo("LOGIN");
+    dataClass().clearDataSave();
   });
 
   return (

@@ -7,6 +7,7 @@ import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { BankCardCarousel } from "./BankCardCarousel";
 import { PaymentItemList } from "./PaymentItemList";
+import { bayarCheck } from "./paymentOrder";
 import { BarButton, BottomBar, HomeOnTopHeader, PaymentPage } from "./paymentParts";
 import { storedUser } from "./storedUser";
 import { useLeaveQuestion } from "./useLeaveQuestion";
@@ -21,15 +22,12 @@ export function CheckOutPage() {
   const kembali = () => void leaveToHome(nav, storedUser());
 
   const bayar = () => {
-    if (dc.selectedBank.code === undefined) {
+    const check = bayarCheck(dc);
+    if (check === "noBank")
       showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih bank untuk pembayaranya." });
-      return;
-    }
-    if (dc.total < 1 && dc.listBillDetail.length === 0) {
+    else if (check === "noItem")
       showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih item pembayaran." });
-      return;
-    }
-    void nav.push("PaidPage");
+    else void nav.push("PaidPage");
   };
 
   return (

@@ -1,14 +1,13 @@
 import { memo } from "react";
 import type { RekeningBank } from "../../api/model/RekeningBank";
-import { dataClass } from "../../state/DataClass";
+import { type DataClass, dataClass } from "../../state/DataClass";
 import { assetUrl } from "../common/assets";
 import { h, r, sp, w } from "../shell/scale";
 import { paymentColors } from "./paymentParts";
 import { useDataSelector } from "./useDataSelector";
 
 /** Chooses the account at `position` of the bank list, and unchooses any other. */
-export function chooseBank(account: RekeningBank, position: number): void {
-  const dc = dataClass();
+export function chooseBank(account: RekeningBank, position: number, dc: DataClass = dataClass()): void {
   dc.resetKlikRekBank();
   dc.klikRekBank[position] = true;
   dc.selectedBank = account;

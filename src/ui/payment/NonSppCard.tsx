@@ -2,10 +2,12 @@ import { memo, useId, useState } from "react";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
+import { useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
-import { editOther, formatTypedAmount, isOtherChosen, tapOther } from "./billChoices";
+import { editOther, formatTypedAmount, isOpenLine, isOtherChosen, tapOther } from "./billChoices";
 import { AssetImage, lineAmountText, paymentColors } from "./paymentParts";
+import { chipLook, chipStyle, openDraftConfirmation } from "./TransactionCard";
 import { useDataSelector } from "./useDataSelector";
 
 const twoLines = {
@@ -15,6 +17,64 @@ const twoLines = {
   overflow: "hidden",
   textOverflow: "ellipsis",
 } as const;
+
+const rowInner = {
+  display: "flex",
+  alignItems: "center",
+  gap: w(12),
+  padding: `${h(10)} ${w(12)}`,
+} as const;
+
+/** The picture and the name and amount of an other bill. */
+function LineFace({ line, chosen, jumlah }: { line: SingleBillDetail; chosen: boolean; jumlah: number }) {
+  return (
+    <>
+      <AssetImage
+        path={chosen ? "assets/images/checked.png" : "assets/images/mobile_banking.png"}
+        size={44}
+        style={{ borderRadius: "50%", background: "#EEF3FB", padding: r(6) }}
+      />
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(2) }}>
+        <span style={{ ...twoLines, fontSize: sp(14), fontWeight: 600 }}>{line.paymentTypeName ?? ""}</span>
+        <span style={{ fontSize: sp(13) }}>{lineAmountText(Formatter.convertToIdr(jumlah))}</span>
+      </span>
+    </>
+  );
+}
+
+/**
+ * An other bill that cannot be chosen (paid, waiting, or in an order already): its status as on a
+ * monthly line; one in a "DRAFT" order leads to its confirmation, the others do not react.
+ */
+function ClosedRow({ line, index, jumlah }: { line: SingleBillDetail; index: number; jumlah: number }) {
+  const nav = useNavigator();
+  const look = chipLook(line, false);
+  const chip = { ...chipStyle, background: look.background, color: look.color };
+  const face = (
+    <>
+      <AssetImage path={look.picture} size={16} />
+      {look.text}
+    </>
+  );
+  return (
+    <div style={rowInner}>
+      <LineFace line={line} chosen={false} jumlah={jumlah} />
+      {line.paid !== true && line.status === "DRAFT" ? (
+        <button
+          type="button"
+          style={chip}
+          onClick={() => {
+            if (tapOther(dataClass(), line, index).kind === "draft") openDraftConfirmation(nav);
+          }}
+        >
+          {face}
+        </button>
+      ) : (
+        <span style={{ ...chip, cursor: "default" }}>{face}</span>
+      )}
+    </div>
+  );
+}
 
 /** One other bill; tapping the row chooses it, and a chosen row's amount can be changed. */
 export const NonSppCard = memo(function NonSppCard({
@@ -31,8 +91,8 @@ export const NonSppCard = memo(function NonSppCard({
   const fieldId = useId();
 
   const onRow = () => {
-    const filled = tapOther(dataClass(), line, index);
-    if (filled !== undefined) setField(filled);
+    const tap = tapOther(dataClass(), line, index);
+    if (tap.kind === "chosen") setField(tap.field);
   };
 
   return (
@@ -50,33 +110,26 @@ export const NonSppCard = memo(function NonSppCard({
         overflow: "hidden",
       }}
     >
-      <button
-        type="button"
-        onClick={onRow}
-        aria-pressed={chosen}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(12),
-          padding: `${h(10)} ${w(12)}`,
-          border: "none",
-          background: "transparent",
-          font: "inherit",
-          color: "inherit",
-          textAlign: "left",
-          cursor: "pointer",
-        }}
-      >
-        <AssetImage
-          path={chosen ? "assets/images/checked.png" : "assets/images/mobile_banking.png"}
-          size={44}
-          style={{ borderRadius: "50%", background: "#EEF3FB", padding: r(6) }}
-        />
-        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(2) }}>
-          <span style={{ ...twoLines, fontSize: sp(14), fontWeight: 600 }}>{line.paymentTypeName ?? ""}</span>
-          <span style={{ fontSize: sp(13) }}>{lineAmountText(Formatter.convertToIdr(jumlah))}</span>
-        </span>
-      </button>
+      {!chosen && !isOpenLine(line) ? (
+        <ClosedRow line={line} index={index} jumlah={jumlah} />
+      ) : (
+        <button
+          type="button"
+          onClick={onRow}
+          aria-pressed={chosen}
+          style={{
+            ...rowInner,
+            border: "none",
+            background: "transparent",
+            font: "inherit",
+            color: "inherit",
+            textAlign: "left",
+            cursor: "pointer",
+          }}
+        >
+          <LineFace line={line} chosen={chosen} jumlah={jumlah} />
+        </button>
+      )}
       {chosen && (
         <div style={{ display: "flex", alignItems: "flex-end", gap: w(10), padding: `0 ${w(12)} ${h(12)}` }}>
           <label htmlFor={fieldId} style={{ flex: 1, display: "flex", flexDirection: "column", gap: h(2) }}>

@@ -9,11 +9,13 @@ import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { OptionTile } from "./OptionTile";
+import { OrderLines } from "./OrderLines";
 import { buildPembayaranRequest } from "./paymentOrder";
 import { BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
 import { offerReminders } from "./remindOpenOrders";
-import { showInformasi, useSendOnce } from "./sendOnce";
+import { sendForPass, showInformasi } from "./sendOnce";
 import { storedUser } from "./storedUser";
+import { useDataSelector } from "./useDataSelector";
 import { useLeaveQuestion } from "./useLeaveQuestion";
 import { VirtualCreditCard } from "./VirtualCreditCard";
 
@@ -56,7 +58,8 @@ export function PaidPage() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const dc = useDataClass();
-  const { sendOnce, sending } = useSendOnce();
+  // The pass's own count: one order in flight per pass, whichever page asks.
+  const sending = useDataSelector((state) => state.sendCount > 0);
   // While the order is being sent, the page waits for its answer instead of being left.
   const askToLeave = useLeaveQuestion(LEAVE_CONFIRMATION_PAGE_TEXT, sending);
   const bank = dc.selectedBank;
@@ -66,14 +69,14 @@ export function PaidPage() {
   };
 
   const simpan = async () => {
-    const sent = await sendOnce(async () => {
+    const sent = await sendForPass(dataClass(), async () => {
       const user = await storedUser();
       if (!scope.isTop()) return undefined;
       const request = buildPembayaranRequest(dataClass(), user);
       return { user, reply: await Serpis.postPembayaran(request, { signal: scope.signal }) };
     });
     // A failed send shows nothing; the choices stay and "Simpan" sends again. An answer that finds the
-    // page gone or covered changes nothing.
+    // page gone or covered, or its pass ended, changes nothing.
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     if (reply.responseCode === "00") {
@@ -133,6 +136,7 @@ export function PaidPage() {
           <Row label="No. Rekening" value={bank.noRekening ?? ""} strong />
           <Row label="Nama Pemilik" value={bank.atasNama ?? ""} />
           <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: `${h(6)} 0` }} />
+          <OrderLines />
           <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
             <span style={{ fontSize: sp(15), fontWeight: 700 }}>Total</span>
             <output aria-label="Total" style={{ fontSize: sp(20), fontWeight: 800 }}>

@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { useNavigator } from "../shell/navigator";
+import { type Navigator, useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { isMonthChosen, periodText, tapMonthly } from "./billChoices";
@@ -44,6 +44,14 @@ export function chipLook(line: SingleBillDetail, chosen: boolean): ChipLook {
   return { background: paymentColors.red, picture: CHOICE, text: status, color: "#FFFFFF" };
 }
 
+/**
+ * A line in a "DRAFT" order leads to its confirmation. That ends the pass: it is cleared, and its
+ * screens leave the stack with it.
+ */
+export function openDraftConfirmation(nav: Navigator): void {
+  if (nav.resetTo("ConfirmPaymentPage")) dataClass().clearDataSave();
+}
+
 const rowStyle = {
   display: "flex",
   alignItems: "center",
@@ -61,7 +69,7 @@ const rowStyle = {
 const pictureStyle = { borderRadius: "50%", background: "#EEF3FB", padding: r(6) } as const;
 const columnStyle = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(2) } as const;
 
-const chipStyle = {
+export const chipStyle = {
   display: "flex",
   alignItems: "center",
   gap: w(4),
@@ -85,10 +93,7 @@ function MonthChip({ line }: { line: SingleBillDetail }) {
     const dc = dataClass();
     const result = tapMonthly(dc, line);
     if (result.kind === "refused") void showMonthOrderNotice(result.earliest);
-    else if (result.kind === "draft") {
-      dc.clearDataSave();
-      nav.replace("ConfirmPaymentPage");
-    }
+    else if (result.kind === "draft") openDraftConfirmation(nav);
   };
 
   return (

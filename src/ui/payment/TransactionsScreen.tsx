@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
 import { dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
@@ -6,12 +6,12 @@ import { Formatter } from "../../utils/Formatter";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
+import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useReloadWhenOnline } from "../shell/useOnline";
-import { adoptPassInProgress, type BillLists } from "./billChoices";
+import { adoptPassInProgress, type BillLists, goOnToCheckout } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
 import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
 import { storedUser } from "./storedUser";
@@ -49,7 +49,11 @@ function TotalChip() {
 export function TransactionsScreen({ user }: { user: User }) {
   const nav = useNavigator();
   const scope = useScreenScope();
+  const isTop = useIsTop();
+  // Two bills screens may be mounted at once (one opened again over a checkout): ids of their own.
+  const ids = useId();
   const [lists, setLists] = useState<BillLists | undefined>(undefined);
+  const loaded = lists !== undefined;
   const [tab, setTab] = useState<Tab>("spp");
   const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
   // A load that failed offline runs again once the connection is back.
@@ -62,10 +66,11 @@ export function TransactionsScreen({ user }: { user: User }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt loads again
   useEffect(() => {
+    // The bills fill the app's payment state, which is this screen's only while it is in front: a
+    // screen put on top of it ends the load, and the load starts again once this screen is back on top.
+    if (!isTop || loaded) return;
     let live = true;
     const dc = dataClass();
-    // The bills fill the app's payment state, which is this screen's only while it is in front: a
-    // screen put on top of it (the home screen by the wallet button) ends the load.
     const signal = scope.whileTop();
     dc.setHistoryDataSantri(user.nis ?? "", { signal }).then(
       () => {
@@ -85,16 +90,22 @@ export function TransactionsScreen({ user }: { user: User }) {
     return () => {
       live = false;
     };
-  }, [user.nis, scope, attempt]);
+  }, [user.nis, scope, attempt, isTop, loaded]);
+
+  // Back on top with the unique code carried (the checkout above was closed): here the total is the
+  // sum of the chosen lines until the guardian goes on again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && loaded) dataClass().minusPaymentUniq();
+    wasTop.current = isTop;
+  }, [isTop, loaded]);
 
   useBackHandler(() => {
     void showLeavePageQuestion(nav, user);
   });
 
-  const toHomeOnTop = () => {
-    dataClass().clearDataSave();
-    void nav.push("HomeScreen", { user });
-  };
+  // Clearing ends the pass, so its screens leave with it rather than staying beneath a home screen.
+  const toHome = () => void leaveToHome(nav, user);
 
   const kembali = () => void leaveToHome(nav, storedUser());
 
@@ -106,12 +117,10 @@ export function TransactionsScreen({ user }: { user: User }) {
     try {
       const stored = await storedUser();
       if (!scope.isTop()) return;
-      const dc = dataClass();
-      if (dc.total < 1) {
+      if (!goOnToCheckout(dataClass(), stored?.paymentUniq ?? 0)) {
         showStatusAlert({ kind: "info", text: "Silahkan pilih pembayaran terlebih dahulu" });
         return;
       }
-      dc.addPaymentUniq(stored?.paymentUniq ?? 0);
       void nav.push("CheckOutPage");
     } finally {
       opening.current = false;
@@ -133,7 +142,7 @@ export function TransactionsScreen({ user }: { user: User }) {
         <button
           type="button"
           aria-label="Kembali ke beranda"
-          onClick={toHomeOnTop}
+          onClick={toHome}
           className="text-button"
           style={{ padding: w(6), color: colors.onSurface }}
         >
@@ -150,9 +159,9 @@ export function TransactionsScreen({ user }: { user: User }) {
             key={t.id}
             type="button"
             role="tab"
-            id={`bills-tab-${t.id}`}
+            id={`${ids}-tab-${t.id}`}
             aria-selected={tab === t.id}
-            aria-controls={`bills-panel-${t.id}`}
+            aria-controls={`${ids}-panel-${t.id}`}
             onClick={() => setTab(t.id)}
             style={{
               flex: 1,
@@ -183,8 +192,8 @@ export function TransactionsScreen({ user }: { user: User }) {
             <div
               key={t.id}
               role="tabpanel"
-              id={`bills-panel-${t.id}`}
-              aria-labelledby={`bills-tab-${t.id}`}
+              id={`${ids}-panel-${t.id}`}
+              aria-labelledby={`${ids}-tab-${t.id}`}
               hidden={tab !== t.id}
               style={{ position: "absolute", inset: 0, overflowY: "auto" }}
             >

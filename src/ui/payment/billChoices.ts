@@ -1,5 +1,5 @@
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
-import { type DataClass, monthDate } from "../../state/DataClass";
+import { type DataClass, isTopupLine, monthDate } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 
 /** What a tap on a monthly chip did. */
@@ -12,6 +12,12 @@ export type MonthlyTap =
   | { kind: "refused"; earliest: Date };
 
 const amountOf = (line: SingleBillDetail): number => line.jumlah ?? 0;
+
+/** A line that may be chosen for payment: not paid, and neither waiting nor in an order already. */
+export const isOpenLine = (line: SingleBillDetail): boolean => line.paid !== true && line.status === "BAYAR";
+
+/** Whether choosing one more line of `amount` keeps the total a whole rupiah amount. */
+const fitsTotal = (dc: DataClass, amount: number): boolean => Number.isSafeInteger(dc.total + amount);
 
 export const isMonthChosen = (dc: DataClass, line: SingleBillDetail): boolean =>
   line.billDetailId !== undefined && dc.klikSpp.includes(line.billDetailId);
@@ -34,40 +40,53 @@ export function tapMonthly(dc: DataClass, line: SingleBillDetail): MonthlyTap {
   if (isMonthChosen(dc, line)) {
     const i = dc.klikSpp.indexOf(line.billDetailId as number);
     dc.klikSpp.splice(i, 1);
-    dc.minusTotal(amountOf(line));
     dc.minusBillDetail(line);
     dc.addListDate(date);
     return { kind: "unchosen" };
   }
   if (date.getTime() !== dc.earliest.getTime()) return { kind: "refused", earliest: dc.earliest };
+  if (!fitsTotal(dc, amountOf(line))) return { kind: "none" };
   dc.setKlikSpp(line.billDetailId as number);
-  dc.addTotal(amountOf(line));
   dc.addBillDetail(line);
   dc.minusDate(date);
   return { kind: "chosen" };
 }
 
+/** "Pilih Cara Bayar": false while nothing is chosen; otherwise the total takes the unique code, once. */
+export function goOnToCheckout(dc: DataClass, paymentUniq: number): boolean {
+  if (dc.total < 1) return false;
+  dc.addPaymentUniq(paymentUniq);
+  return true;
+}
+
 export const isOtherChosen = (dc: DataClass, index: number): boolean => dc.klikBill[index] === true;
 
+/** What a tap on an other-bill row did; "chosen" brings the text for the row's amount field. */
+export type OtherTap =
+  { kind: "none" } | { kind: "draft" } | { kind: "unchosen" } | { kind: "chosen"; field: string };
+
 /**
- * A tap on an other-bill row. Returns the text for the row's amount field when the row became chosen,
- * undefined otherwise.
+ * A tap on an other-bill row. Like a monthly line, only an open line can be chosen: a paid or waiting
+ * one does not react, and one in a "DRAFT" order leads to its confirmation (the caller clears the pass).
  */
-export function tapOther(dc: DataClass, line: SingleBillDetail, index: number): string | undefined {
+export function tapOther(dc: DataClass, line: SingleBillDetail, index: number): OtherTap {
   const amount = amountOf(line);
-  if (amount <= 0) return undefined;
-  const chosen = !isOtherChosen(dc, index);
-  dc.klikBill[index] = chosen;
-  if (!chosen) {
-    dc.minusTotal(amount);
-    dc.minusBillDetail(line);
-    return undefined;
+  const chosen = isOtherChosen(dc, index);
+  if (!chosen && !isOpenLine(line)) {
+    return line.paid !== true && line.status === "DRAFT" ? { kind: "draft" } : { kind: "none" };
   }
+  if (amount <= 0) return { kind: "none" };
+  if (chosen) {
+    dc.klikBill[index] = false;
+    dc.minusBillDetail(line);
+    return { kind: "unchosen" };
+  }
+  if (!fitsTotal(dc, amount)) return { kind: "none" };
   const field = String(amount);
-  dc.addTotal(amount);
+  dc.klikBill[index] = true;
   line.jumlah = Number.parseInt(field, 10);
   dc.addBillDetail(line);
-  return field;
+  return { kind: "chosen", field };
 }
 
 /** Largest amount the field takes: more digits would not stay a whole rupiah amount. */
@@ -87,11 +106,10 @@ export function editOther(dc: DataClass, line: SingleBillDetail, field: string):
   const digits = Formatter.moneyFormat(field);
   if (digits === undefined || digits === "") return false;
   const amount = Number(digits);
-  if (!Number.isSafeInteger(amount)) return false;
-  dc.minusTotal(amountOf(line));
-  dc.addTotal(amount);
-  line.jumlah = amount;
+  if (!Number.isSafeInteger(amount) || !fitsTotal(dc, amount - amountOf(line))) return false;
+  // The total follows the line's own amount; re-adding moves the line to the end of the chosen lines.
   dc.minusBillDetail(line);
+  line.jumlah = amount;
   dc.addBillDetail(line);
   return true;
 }
@@ -103,15 +121,29 @@ export interface BillLists {
 
 /**
  * Fits freshly loaded lines to a pass that is already under way (the bills screen opened again from a
- * home screen laid over the checkout): chosen lines keep their records, and with them any edited
- * amount; chosen months leave the open months, each open month is listed once; the other rows' flags
- * follow the chosen lines; and `total` drops the unique code again until the guardian goes on.
- * In a fresh pass this changes nothing.
+ * home screen laid over the checkout). A chosen line that the new data still offers as open keeps its
+ * record, and with it any edited amount; one that has been paid, is waiting, is in an order or is gone
+ * leaves the pass. The open months are the unpaid months that are not chosen, each once; the other
+ * rows' flags follow the chosen lines; and `total` drops the unique code until the guardian goes on.
+ * The pocket-money line of the pass is left as it is. In a fresh pass this changes nothing.
  */
 export function adoptPassInProgress(dc: DataClass, lists: BillLists): BillLists {
   dc.minusPaymentUniq();
+  const offered = new Map<number, SingleBillDetail>();
+  for (const l of [...lists.spp, ...lists.other])
+    if (l.billDetailId !== undefined) offered.set(l.billDetailId, l);
+  for (const l of [...dc.listBillDetail]) {
+    if (isTopupLine(l)) continue;
+    const now = l.billDetailId === undefined ? undefined : offered.get(l.billDetailId);
+    if (now !== undefined && isOpenLine(now)) continue;
+    const k = l.billDetailId === undefined ? -1 : dc.klikSpp.indexOf(l.billDetailId);
+    if (k >= 0) dc.klikSpp.splice(k, 1);
+    dc.minusBillDetail(l);
+  }
+
   const chosen = new Map<number, SingleBillDetail>();
-  for (const l of dc.listBillDetail) if (l.billDetailId !== undefined) chosen.set(l.billDetailId, l);
+  for (const l of dc.listBillDetail)
+    if (!isTopupLine(l) && l.billDetailId !== undefined) chosen.set(l.billDetailId, l);
   const adopt = (l: SingleBillDetail) =>
     (l.billDetailId !== undefined ? chosen.get(l.billDetailId) : undefined) ?? l;
   const spp = lists.spp.map(adopt);
@@ -123,24 +155,16 @@ export function adoptPassInProgress(dc: DataClass, lists: BillLists): BillLists 
     dc.klikBill[i] = dc.listBillDetail.includes(l);
   });
 
-  // The open months the loaded lines call for, against those the state holds.
-  const wanted = new Map<number, number>();
+  const open: Date[] = [];
   for (const l of spp) {
     if (l.paid === true || isMonthChosen(dc, l)) continue;
     try {
-      const t = monthDate(l).getTime();
-      wanted.set(t, (wanted.get(t) ?? 0) + 1);
+      open.push(monthDate(l));
     } catch {
       // the load has already refused such a line
     }
   }
-  const seen = new Map<number, number>();
-  for (const d of [...dc.listDate]) {
-    const t = d.getTime();
-    const n = (seen.get(t) ?? 0) + 1;
-    seen.set(t, n);
-    if (n > (wanted.get(t) ?? 0)) dc.minusDate(d);
-  }
+  dc.setListDate(open);
   return { spp, other };
 }
 

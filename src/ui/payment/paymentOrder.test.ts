@@ -16,7 +16,6 @@ describe("buildPembayaranRequest", () => {
     dc.addBillDetail(
       new SingleBillDetail({ billDetailId: 5, paymentTypeName: "Buku", jumlah: 50000, spp: false }),
     );
-    dc.addTotal(50000);
     dc.addPaymentUniq(123);
 
     const json = buildPembayaranRequest(dc, user).toJson();

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
@@ -21,7 +21,6 @@ const NOTICE =
 const NO_BANK_TEXT = "Maaf, Anda belum memilih bank untuk pembayaranya.";
 const NO_AMOUNT_TEXT =
   "Maaf, Anda belum memasukan jumlah yang mau di transfer\nPada Isian jumlah, klik enter untuk menyimpan jumlah";
-const FIELD_ID = "topup-jumlah";
 
 function Bar({ label, color, children }: { label: string; color: string; children: ReactNode }) {
   return (
@@ -54,6 +53,8 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
   // Typed but not yet submitted text is the field's own; redraws of the app state keep it.
   const [field, setField] = useState("");
   const input = useRef<HTMLInputElement>(null);
+  // A second top-up page may be mounted beneath this one (its wallet button leads here again).
+  const fieldId = useId();
   const sending = useRef(false);
   const amount = topupAmount(dc);
 
@@ -138,14 +139,14 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
 
           <form onSubmit={submit} style={{ margin: `${h(14)} ${w(16)} 0` }}>
             <label
-              htmlFor={FIELD_ID}
+              htmlFor={fieldId}
               style={{ display: "block", marginBottom: h(6), fontSize: sp(14), fontWeight: 600 }}
             >
               Jumlah Pemberian Uang Saku
             </label>
             <input
               ref={input}
-              id={FIELD_ID}
+              id={fieldId}
               type="text"
               inputMode="decimal"
               enterKeyHint="done"
