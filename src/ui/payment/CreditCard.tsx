@@ -1,21 +1,13 @@
 import { memo } from "react";
 import type { RekeningBank } from "../../api/model/RekeningBank";
-import { type DataClass, dataClass } from "../../state/DataClass";
+import { dataClass } from "../../state/DataClass";
 import { assetUrl } from "../common/assets";
 import { h, r, sp, w } from "../shell/scale";
 import { paymentColors } from "./paymentParts";
 import { useDataSelector } from "./useDataSelector";
 
-/** Chooses the account at `position` of the bank list, and unchooses any other. */
-export function chooseBank(account: RekeningBank, position: number, dc: DataClass = dataClass()): void {
-  dc.resetKlikRekBank();
-  dc.klikRekBank[position] = true;
-  dc.selectedBank = account;
-  dc.notifyListeners();
-}
-
 export interface CreditCardProps {
-  account: RekeningBank;
+  account: Readonly<RekeningBank>;
   /** The account's position in the bank list, which holds its highlight flag. */
   position: number;
   /** Runs after a tap has chosen the account (the carousel brings the card to its centre). */
@@ -30,7 +22,7 @@ export const CreditCard = memo(function CreditCard({ account, position, onChosen
       type="button"
       aria-pressed={ticked}
       onClick={() => {
-        chooseBank(account, position);
+        dataClass().setSelectedBank(account, position);
         onChosen?.();
       }}
       style={{

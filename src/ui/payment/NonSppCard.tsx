@@ -1,11 +1,11 @@
 import { memo, useId, useState } from "react";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
-import { dataClass } from "../../state/DataClass";
+import { dataClass, isOpenLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 import { useNavigator } from "../shell/navigator";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
-import { editOther, formatTypedAmount, isOpenLine, isOtherChosen, tapOther } from "./billChoices";
+import { editOther, formatTypedAmount, isOtherChosen, tapOther } from "./billChoices";
 import { AssetImage, lineAmountText, paymentColors } from "./paymentParts";
 import { chipLook, chipStyle, openDraftConfirmation } from "./TransactionCard";
 import { useDataSelector } from "./useDataSelector";
@@ -26,7 +26,15 @@ const rowInner = {
 } as const;
 
 /** The picture and the name and amount of an other bill. */
-function LineFace({ line, chosen, jumlah }: { line: SingleBillDetail; chosen: boolean; jumlah: number }) {
+function LineFace({
+  line,
+  chosen,
+  jumlah,
+}: {
+  line: Readonly<SingleBillDetail>;
+  chosen: boolean;
+  jumlah: number;
+}) {
   return (
     <>
       <AssetImage
@@ -46,7 +54,15 @@ function LineFace({ line, chosen, jumlah }: { line: SingleBillDetail; chosen: bo
  * An other bill that cannot be chosen (paid, waiting, or in an order already): its status as on a
  * monthly line; one in a "DRAFT" order leads to its confirmation, the others do not react.
  */
-function ClosedRow({ line, index, jumlah }: { line: SingleBillDetail; index: number; jumlah: number }) {
+function ClosedRow({
+  line,
+  index,
+  jumlah,
+}: {
+  line: Readonly<SingleBillDetail>;
+  index: number;
+  jumlah: number;
+}) {
   const nav = useNavigator();
   const look = chipLook(line, false);
   const chip = { ...chipStyle, background: look.background, color: look.color };
@@ -81,7 +97,7 @@ export const NonSppCard = memo(function NonSppCard({
   line,
   index,
 }: {
-  line: SingleBillDetail;
+  line: Readonly<SingleBillDetail>;
   index: number;
 }) {
   const chosen = useDataSelector((dc) => isOtherChosen(dc, index));

@@ -6,7 +6,7 @@ import { PaymentDisplay } from "./PaymentDisplay";
 import { lineAmountText } from "./paymentParts";
 
 /** One chosen bill line on the checkout. */
-export function PaymentItemList({ line }: { line: SingleBillDetail }) {
+export function PaymentItemList({ line }: { line: Readonly<SingleBillDetail> }) {
   return (
     <li style={{ display: "flex", alignItems: "center", gap: w(16), padding: `${h(12)} ${w(18)}` }}>
       <PaymentDisplay />

@@ -21,7 +21,7 @@ const TICK = "assets/images/tick.png";
 const CHOICE = "assets/images/choice.png";
 
 /** The chip of a monthly line; the first matching case wins. */
-export function chipLook(line: SingleBillDetail, chosen: boolean): ChipLook {
+export function chipLook(line: Readonly<SingleBillDetail>, chosen: boolean): ChipLook {
   const status = line.status ?? "";
   if (chosen)
     return {
@@ -84,7 +84,7 @@ export const chipStyle = {
 } as const;
 
 /** The status chip: the row's only tap target, and the only part of the row that a tap redraws. */
-function MonthChip({ line }: { line: SingleBillDetail }) {
+function MonthChip({ line }: { line: Readonly<SingleBillDetail> }) {
   const nav = useNavigator();
   const chosen = useDataSelector((dc) => isMonthChosen(dc, line));
   const look = chipLook(line, chosen);
@@ -109,7 +109,7 @@ function MonthChip({ line }: { line: SingleBillDetail }) {
 }
 
 /** One monthly tuition line. */
-export const TransactionCard = memo(function TransactionCard({ line }: { line: SingleBillDetail }) {
+export const TransactionCard = memo(function TransactionCard({ line }: { line: Readonly<SingleBillDetail> }) {
   return (
     <li style={rowStyle}>
       <AssetImage

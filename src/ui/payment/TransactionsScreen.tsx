@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
-import { dataClass } from "../../state/DataClass";
+import { type BillLists, dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
@@ -11,7 +11,7 @@ import { showStatusAlert } from "../shell/overlays";
 import { h, r, sp, w } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { useReloadWhenOnline } from "../shell/useOnline";
-import { adoptPassInProgress, type BillLists, goOnToCheckout } from "./billChoices";
+import { goOnToCheckout } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
 import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
 import { storedUser } from "./storedUser";
@@ -77,7 +77,7 @@ export function TransactionsScreen({ user }: { user: User }) {
         if (!live || signal.aborted || dc.historyDataSantri === undefined) return;
         const spp = dc.getSppList;
         const other = dc.getNonSppList;
-        const adopted = adoptPassInProgress(dc, { spp, other });
+        const adopted = dc.setBillLists({ spp, other });
         dc.setLoadingHistori();
         setLists(adopted);
       },
