@@ -101,6 +101,9 @@ export function editOther(dc: DataClass, line: Line, field: string): boolean {
   return true;
 }
 
+/** The amount of a bill line as the screens show it: "Rp 150.000,-". */
+export const lineAmountText = (idr: string): string => `${idr},-`;
+
 /** The period of a line: "Januari 2024"; a month number outside 1 to 12 is shown as "Bulan 13 2024". */
 export function periodText(line: Line): string {
   const b = line.bulan;
