@@ -55,7 +55,7 @@ export const isOpenLine = (line: Readonly<SingleBillDetail>): boolean =>
  * How the state's records are handed out: nothing can be written through the view, down to the
  * records in its lists. Only `DataClass` changes them, and it notifies when it has.
  */
-export type ReadonlyDeep<T> = T extends (...args: never[]) => unknown
+type ReadonlyDeep<T> = T extends (...args: never[]) => unknown
   ? T
   : T extends Date
     ? T
