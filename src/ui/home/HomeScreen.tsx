@@ -15,7 +15,6 @@ import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { remindOpenOrders } from "../payment/remindOpenOrders";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert, showToast } from "../shell/overlays";
-import { h, sp } from "../shell/scale";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { BalanceCard } from "./BalanceCard";
 import { HomeBottomBar } from "./HomeBottomBar";
@@ -155,8 +154,8 @@ export function HomeScreen({ user }: { user: User }) {
         {balance === undefined ? (
           <div className="home-waiting">
             {failed ? (
-              <div role="alert" style={{ textAlign: "center", fontSize: sp(15) }}>
-                <p style={{ margin: `0 0 ${h(12)}` }}>Saldo belum dapat dimuat.</p>
+              <div role="alert" className="home-failed">
+                <p>Saldo belum dapat dimuat.</p>
                 <button type="button" className="text-button" onClick={retry}>
                   Coba lagi
                 </button>
@@ -250,7 +249,7 @@ export function HomeScreen({ user }: { user: User }) {
                 ]}
               />
             </div>
-            <div style={{ height: h(8), background: "#E0E0E0" }} />
+            <div className="home-strip" />
           </>
         )}
       </div>

@@ -5,8 +5,8 @@ import { LastKnown } from "../../storage/LastKnown";
 import { forgetReminders } from "../payment/remindOpenOrders";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
-import { h, r } from "../shell/scale";
 import { TileRow } from "./MenuTile";
+import "./home.css";
 
 /**
  * The "More" sheet. Outside the screens the navigator acts on the top one, the home screen: the media
@@ -51,16 +51,7 @@ export function ModalFit({ close }: { close: () => void }) {
   });
 
   return (
-    <div
-      style={{
-        height: h(200),
-        background: "#FFFFFF",
-        borderRadius: `${r(12)} ${r(12)} 0 0`,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-      }}
-    >
+    <div className="home-more">
       <TileRow
         tiles={[
           {

@@ -3,6 +3,7 @@ import type { Payment } from "../../api/response/Payment";
 import { Icon } from "../common/Icon";
 import { r } from "../shell/scale";
 import { openOrdersNotice } from "./homeTexts";
+import "./home.css";
 
 const REFRESH_MS = 60_000;
 
@@ -21,7 +22,7 @@ export function OpenOrdersNotice({ orders, onPress }: { orders: readonly Payment
   return (
     <button type="button" className="home-open-orders" onClick={onPress}>
       <Icon name="bell" size={r(18)} />
-      <span style={{ flex: 1 }}>{text}</span>
+      <span className="home-open-orders-text">{text}</span>
       <Icon name="arrowRight" size={r(16)} />
     </button>
   );

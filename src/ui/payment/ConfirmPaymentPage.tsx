@@ -7,9 +7,8 @@ import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
-import { PaymentPage } from "./paymentParts";
+import { r } from "../shell/scale";
+import { PaymentPage } from "./PaymentPage";
 import { orderSettled, remindOpenOrders } from "./remindOpenOrders";
 import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
@@ -126,32 +125,13 @@ export function ConfirmPaymentPage() {
 
   return (
     <PaymentPage label="Konfirmasi Pembayaran">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: `${h(14)} ${w(16)}`,
-          background: colors.primaryText,
-          color: "#FFFFFF",
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Konfirmasi Pembayaran</h1>
+      <header className="pay-header pay-confirm-header">
+        <h1 className="pay-title">Konfirmasi Pembayaran</h1>
       </header>
 
       {payments.length === 0 ? (
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              height: "100%",
-              padding: `0 ${w(24)}`,
-              textAlign: "center",
-              fontSize: sp(15),
-            }}
-          >
+        <div className="pay-stage">
+          <div className="pay-centred pay-empty">
             {loading ? <CircularProgress /> : <p>Tidak ada pembayaran yang belum dikonfirmasi.</p>}
           </div>
           <button
@@ -159,28 +139,13 @@ export function ConfirmPaymentPage() {
             aria-label="Kembali ke beranda"
             disabled={busy}
             onClick={toHome}
-            style={{
-              position: "absolute",
-              right: w(16),
-              bottom: h(16),
-              width: r(56),
-              height: r(56),
-              borderRadius: r(16),
-              border: "none",
-              background: colors.primary,
-              color: "#FFFFFF",
-              boxShadow: "0 3px 8px rgba(0, 0, 0, 0.25)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
+            className="pay-home-fab"
           >
             <Icon name="backspace" size={r(26)} />
           </button>
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}>
+        <div className="pay-scroll pay-scroll-padded">
           {payments.map((payment, i) => (
             <UnconfirmedPaymentCard
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes once shown; ids may be absent

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
-import { dataClass } from "../../state/DataClass";
+import { type BillLists, dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
@@ -8,12 +8,14 @@ import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
 import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { r } from "../shell/scale";
 import { useReloadWhenOnline } from "../shell/useOnline";
-import { adoptPassInProgress, type BillLists, goOnToCheckout } from "./billChoices";
+import { AssetImage } from "./AssetImage";
+import { BarButton } from "./BarButton";
+import { BottomBar } from "./BottomBar";
+import { goOnToCheckout } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
-import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { PaymentPage } from "./PaymentPage";
 import { storedUser } from "./storedUser";
 import { TransactionCard } from "./TransactionCard";
 import { useDataSelector } from "./useDataSelector";
@@ -28,18 +30,7 @@ const TABS: { id: Tab; label: string }[] = [
 function TotalChip() {
   const total = useDataSelector((dc) => dc.total);
   return (
-    <output
-      aria-label="Total pembayaran"
-      style={{
-        background: paymentColors.green,
-        color: "#FFFFFF",
-        borderRadius: r(14),
-        padding: `${h(4)} ${w(10)}`,
-        fontSize: sp(13),
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <output aria-label="Total pembayaran" className="pay-total-chip">
       {Formatter.convertToIdr(total)}
     </output>
   );
@@ -77,7 +68,7 @@ export function TransactionsScreen({ user }: { user: User }) {
         if (!live || signal.aborted || dc.historyDataSantri === undefined) return;
         const spp = dc.getSppList;
         const other = dc.getNonSppList;
-        const adopted = adoptPassInProgress(dc, { spp, other });
+        const adopted = dc.setBillLists({ spp, other });
         dc.setLoadingHistori();
         setLists(adopted);
       },
@@ -129,31 +120,21 @@ export function TransactionsScreen({ user }: { user: User }) {
 
   return (
     <PaymentPage label="Pembayaran">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          padding: `${h(12)} ${w(12)}`,
-          background: colors.surface,
-          flexShrink: 0,
-        }}
-      >
+      <header className="pay-header pay-bills-header">
         <button
           type="button"
           aria-label="Kembali ke beranda"
           onClick={toHome}
-          className="text-button"
-          style={{ padding: w(6), color: colors.onSurface }}
+          className="text-button pay-icon-button"
         >
           <Icon name="arrowLeft" size={r(24)} />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pembayaran</h1>
+        <h1 className="pay-title">Pembayaran</h1>
         <AssetImage path="assets/images/trolley.png" size={30} />
         <TotalChip />
       </header>
 
-      <div role="tablist" style={{ display: "flex", background: colors.surface, flexShrink: 0 }}>
+      <div role="tablist" className="pay-tabs">
         {TABS.map((t) => (
           <button
             key={t.id}
@@ -163,27 +144,16 @@ export function TransactionsScreen({ user }: { user: User }) {
             aria-selected={tab === t.id}
             aria-controls={`${ids}-panel-${t.id}`}
             onClick={() => setTab(t.id)}
-            style={{
-              flex: 1,
-              padding: `${h(12)} 0`,
-              border: "none",
-              borderBottom: `3px solid ${tab === t.id ? colors.primary : "transparent"}`,
-              background: "transparent",
-              color: tab === t.id ? colors.primaryText : "#616161",
-              font: "inherit",
-              fontSize: sp(14),
-              fontWeight: 600,
-              cursor: "pointer",
-            }}
+            className="pay-tab"
           >
             {t.label}
           </button>
         ))}
       </div>
 
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div className="pay-stage">
         {loading || lists === undefined ? (
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+          <div className="pay-centred">
             <CircularProgress />
           </div>
         ) : (
@@ -195,9 +165,9 @@ export function TransactionsScreen({ user }: { user: User }) {
               id={`${ids}-panel-${t.id}`}
               aria-labelledby={`${ids}-tab-${t.id}`}
               hidden={tab !== t.id}
-              style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+              className="pay-tab-panel"
             >
-              <ul style={{ listStyle: "none", margin: 0, padding: `${h(6)} 0` }}>
+              <ul className="pay-rows">
                 {t.id === "spp"
                   ? lists.spp.map((line, i) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move, and ids may repeat

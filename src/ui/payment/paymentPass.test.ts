@@ -1,17 +1,16 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { RekeningBank } from "../../api/model/RekeningBank";
+import { DataRekening } from "../../api/response/DataRekening";
 import { PaymentResponse } from "../../api/response/PaymentResponse";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { StudentBillResponse } from "../../api/response/StudentBillResponse";
 import { Serpis } from "../../api/Serpis";
-import { DataClass } from "../../state/DataClass";
+import { type BillLists, DataClass } from "../../state/DataClass";
 import { User } from "../../storage/User";
 import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "../pocket-money/topup";
 import {
-  adoptPassInProgress,
-  type BillLists,
   editOther,
   formatTypedAmount,
   goOnToCheckout,
@@ -20,7 +19,6 @@ import {
   tapMonthly,
   tapOther,
 } from "./billChoices";
-import { chooseBank } from "./CreditCard";
 import { bayarCheck, buildPembayaranRequest } from "./paymentOrder";
 import { sendForPass } from "./sendOnce";
 
@@ -178,6 +176,9 @@ const userOf = (who: Who | undefined) =>
 
 let serving: Bills | undefined;
 beforeAll(() => {
+  vi.spyOn(Serpis, "getBankAccountList").mockImplementation(
+    async () => new DataRekening({ bankAccountList: [...BANKS] }),
+  );
   vi.spyOn(Serpis, "getHistoriesPayment").mockImplementation(async (nis: string) => {
     const who = (Object.keys(STUDENT) as Who[]).find((w) => STUDENT[w].nis === nis);
     if (!serving || !who) return undefined;
@@ -285,7 +286,7 @@ class OpenBills extends Action {
     const { dc } = a;
     serving = a.server;
     await dc.setHistoryDataSantri(STUDENT[a.stored as Who].nis);
-    a.lists = adoptPassInProgress(dc, { spp: dc.getSppList, other: dc.getNonSppList });
+    a.lists = dc.setBillLists({ spp: dc.getSppList, other: dc.getNonSppList });
     dc.setLoadingHistori();
   }
   toString = () => "OpenBills";
@@ -438,7 +439,7 @@ class ChooseBank extends Action {
   check = (m: Readonly<Model>) => top(m) === "checkout" || top(m) === "topup";
   act(m: Model, a: App) {
     const i = this.i % BANKS.length;
-    chooseBank(BANKS[i] as RekeningBank, i, a.dc);
+    a.dc.setSelectedBank(BANKS[i] as RekeningBank, i);
     m.bank = true;
     expect(a.dc.klikRekBank.filter(Boolean)).toHaveLength(1);
   }
@@ -644,12 +645,11 @@ const steps = fc.commands<Model, App, false>(
 );
 
 /** Guardian A signed in, on the home screen, nothing chosen. */
-function start(bills: Bills): { model: Model; real: App } {
+async function start(bills: Bills): Promise<{ model: Model; real: App }> {
   // the app's server and the model's are the same data: the model changes it for both
   const server: Bills = { A: bills.A.map((l) => ({ ...l })), B: bills.B.map((l) => ({ ...l })) };
   const dc = new DataClass();
-  dc.listBank = [...BANKS];
-  dc.klikRekBank = BANKS.map(() => false);
+  await dc.setBankList();
   dc.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US01", saldo: 250000 }));
   return {
     model: {
@@ -668,7 +668,7 @@ function start(bills: Bills): { model: Model; real: App } {
 }
 
 async function play(bills: Bills, steps: Iterable<Step>): Promise<App> {
-  const setup = start(bills);
+  const setup = await start(bills);
   await fc.asyncModelRun(() => setup, steps);
   return setup.real;
 }

@@ -10,7 +10,7 @@ const BSI = new RekeningBank({ code: "BSI", name: "Bank Syariah Indonesia", noRe
 function state({ bank = true, total = 0 }: { bank?: boolean; total?: number } = {}): DataClass {
   const dc = new DataClass();
   dc.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US01", saldo: 250000 }));
-  if (bank) dc.selectedBank = BSI;
+  if (bank) dc.setSelectedBank(BSI, 0);
   if (total) dc.addTotal(total);
   return dc;
 }
