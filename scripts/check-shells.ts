@@ -26,11 +26,13 @@ const PLUGINS = [
   "@capacitor/browser",
   "@capacitor/camera",
   "@capacitor/filesystem",
+  "@capacitor/local-notifications",
   "@capacitor/network",
   "@capacitor/screen-orientation",
   "@capacitor/share",
   "@capacitor/status-bar",
   "@capgo/capacitor-printer",
+  "@capawesome/capacitor-badge",
 ];
 
 let passed = 0;
@@ -238,6 +240,26 @@ check("iOS: no transport security exceptions, gallery reason given, all orientat
   const orientations = info.UISupportedInterfaceOrientations as string[];
   assert(orientations.length === 4, `iPhone orientations: ${orientations.join()}`);
   assert(info.UIFileSharingEnabled !== true, "the app's documents are shared through the Files app");
+});
+
+check("iOS: the app's privacy manifest gives the badge plugin's reason for its stored count", () => {
+  const manifest = parsePlist(readFileSync(join(IOS_APP, "PrivacyInfo.xcprivacy"), "utf8")) as Record<
+    string,
+    unknown
+  >;
+  const apis = (manifest.NSPrivacyAccessedAPITypes ?? []) as Record<string, unknown>[];
+  const defaults = apis.find(
+    (a) => a.NSPrivacyAccessedAPIType === "NSPrivacyAccessedAPICategoryUserDefaults",
+  );
+  assert(
+    (defaults?.NSPrivacyAccessedAPITypeReasons as string[] | undefined)?.includes("CA92.1"),
+    "no UserDefaults reason CA92.1",
+  );
+  const project = readFileSync(join(ROOT, "ios/App/App.xcodeproj/project.pbxproj"), "utf8");
+  assert(
+    /PrivacyInfo\.xcprivacy in Resources \*\/,/.test(project),
+    "the manifest is not among the app's resources",
+  );
 });
 
 check("iOS: the certificate comes as a device trust profile beside the project, not inside the app", () => {

@@ -85,6 +85,8 @@ for (const p of PAGES) {
     await question.getByRole("button", { name: "Iya" }).click();
     await expect(question).toHaveCount(0);
     await expect(screen(page).getByRole("button", { name: "Pembayaran", exact: true })).toBeVisible();
+    // every page of the pass has left, not only the one that asked
+    await expect(page.locator(".screen")).toHaveCount(1);
 
     await systemBack(page);
     await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toContainText(
@@ -100,7 +102,7 @@ for (const p of PAGES) {
   });
 }
 
-test("the bills screen's back arrow clears and opens the home screen on top", async ({
+test("the bills screen's back arrow clears the pass and leaves for a new home screen", async ({
   page,
   baseURL,
   openApp,
@@ -108,6 +110,8 @@ test("the bills screen's back arrow clears and opens the home screen on top", as
   await openBills(page, baseURL as string, openApp, { lines: LINES });
   await monthChip(page, "Januari 2024").click();
   await screen(page).getByRole("button", { name: "Kembali ke beranda" }).click();
+  // the cleared bills screen does not stay beneath the home screen
+  await expect(page.locator(".screen")).toHaveCount(1);
   await openBillsFromHome(page);
   await expect(totalChip(page)).toHaveText("Rp 0");
   await expect(monthChip(page, "Januari 2024")).toHaveText("BAYAR");

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { sqlitePluginStandIn } from "../../src/testing/sqlitePluginStandIn";
+import { DEMO_ACCOUNT, type DemoAccount, expect, SPLASH_MS } from "../fixtures";
 
 export interface NativeCall {
   plugin: string;
@@ -36,8 +37,73 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   ScreenOrientation: ["lock", "unlock"],
   StatusBar: ["hide", "show"],
   Network: ["getStatus", "removeListener"],
+  LocalNotifications: [
+    "schedule",
+    "getPending",
+    "cancel",
+    "getDeliveredNotifications",
+    "removeDeliveredNotifications",
+    "checkPermissions",
+    "requestPermissions",
+    "createChannel",
+    "removeListener",
+  ],
+  Badge: ["set", "clear", "isSupported", "checkPermissions"],
 };
-const CALLBACK_METHODS: Record<string, string[]> = { App: ["addListener"], Network: ["addListener"] };
+const CALLBACK_METHODS: Record<string, string[]> = {
+  App: ["addListener"],
+  Network: ["addListener"],
+  LocalNotifications: ["addListener"],
+};
+
+export interface FakeNotification {
+  id: number;
+  title: string;
+  body: string;
+  schedule?: { at?: Date | string };
+  extra?: unknown;
+}
+
+/** The phone's notification centre and icon badge, as the plugins keep them. */
+function notificationCentre(os: ShellOs) {
+  const state = {
+    permission: "prompt" as "prompt" | "granted" | "denied",
+    /** What the guardian answers to the platform's question. */
+    answer: "granted" as "granted" | "denied",
+    pending: new Map<number, FakeNotification>(),
+    badge: 0,
+  };
+  const answer = (plugin: string, method: string, options: Record<string, unknown>): unknown => {
+    if (plugin === "Badge") {
+      if (method === "set") state.badge = Number(options.count);
+      if (method === "clear") state.badge = 0;
+      if (method === "isSupported") return { isSupported: true };
+      // iOS ties the badge to the notification permission; Android launchers need none.
+      if (method === "checkPermissions") return { display: os === "ios" ? state.permission : "granted" };
+      return {};
+    }
+    switch (method) {
+      case "checkPermissions":
+        return { display: state.permission };
+      case "requestPermissions":
+        state.permission = state.answer;
+        return { display: state.permission };
+      case "schedule":
+        for (const n of options.notifications as FakeNotification[]) state.pending.set(n.id, n);
+        return { notifications: (options.notifications as FakeNotification[]).map(({ id }) => ({ id })) };
+      case "cancel":
+        for (const { id } of options.notifications as { id: number }[]) state.pending.delete(id);
+        return {};
+      case "getPending":
+        return { notifications: [...state.pending.values()] };
+      case "getDeliveredNotifications":
+        return { notifications: [] };
+      default:
+        return {};
+    }
+  };
+  return { state, answer };
+}
 
 export type ShellOs = "android" | "ios";
 
@@ -75,6 +141,7 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
   const calls: NativeCall[] = [];
   const sqlite = sqlitePluginStandIn({ iosRows: os === "ios" });
   const secure = new Map<string, string>();
+  const centre = notificationCentre(os);
   let connected = true;
   const answer = async (
     plugin: string,
@@ -98,6 +165,9 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
         return method === "getStatus" ? { connected, connectionType: connected ? "wifi" : "none" } : {};
       case "AppLauncher":
         return method === "canOpenUrl" ? { value: true } : { completed: true };
+      case "LocalNotifications":
+      case "Badge":
+        return centre.answer(plugin, method, options);
       default:
         return {};
     }
@@ -155,6 +225,16 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
         cb?.({ connected: now, connectionType: now ? "wifi" : "none" });
       }, now);
     },
+    /** The notification permission, the planned notifications and the app icon's badge. */
+    notifications: centre.state,
+    /** The guardian taps a shown notification, as the plugin reports it. */
+    tapNotification: (notification: FakeNotification) =>
+      page.evaluate((notification) => {
+        const cb = (window as unknown as { __shellCallbacks: Record<string, (d: unknown) => void> })
+          .__shellCallbacks["LocalNotifications.localNotificationActionPerformed"];
+        if (!cb) throw new Error("the app listens to no notification taps");
+        cb({ actionId: "tap", notification });
+      }, notification),
     /** The phone's back button, as the App plugin reports it. */
     pressBack: () =>
       page.evaluate(() => {
@@ -164,4 +244,17 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
         cb({ canGoBack: false });
       }),
   };
+}
+
+/** Starts the app in the shell and signs the account in through the screens; resolves on the home screen. */
+export async function signInThroughScreens(page: Page, account: DemoAccount = DEMO_ACCOUNT): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByLabel("No. Induk Pelajar").fill(account.nis);
+  await page.getByLabel("PASSWORD").fill(account.password);
+  await page.getByRole("button", { name: "LOG IN" }).click();
+  await page.getByRole("button", { name: "Okay" }).click();
+  await expect(page.getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
 }

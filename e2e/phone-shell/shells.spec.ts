@@ -2,25 +2,13 @@ import type { Page } from "@playwright/test";
 import { DEMO_ACCOUNT, expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { installFakeYouTube } from "../media/fakeYouTube";
 import { cards, openList, pageTitle } from "../media/media";
-import { openInFakeShell, type ReplyEdit, type ShellOs } from "./fakeShell";
+import { openInFakeShell, type ReplyEdit, type ShellOs, signInThroughScreens } from "./fakeShell";
 
 const UPDATE_TITLE = "Versi Aplikasi harus diupdate";
 
 /** The balance reply with the update flag the home screen reads. */
 const askForUpdate: ReplyEdit = (url, json) =>
   url.includes("/saldo-uangsaku/") ? { ...(json as object), uangSakuId: 11 } : json;
-
-async function signInThroughScreens(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto("/");
-  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  await page.getByLabel("No. Induk Pelajar").fill(DEMO_ACCOUNT.nis);
-  await page.getByLabel("PASSWORD").fill(DEMO_ACCOUNT.password);
-  await page.getByRole("button", { name: "LOG IN" }).click();
-  await page.getByRole("button", { name: "Okay" }).click();
-  await expect(page.getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
-}
 
 test.describe("the app inside the Android shell", () => {
   test("talks to the backend, the database and the key store only through the plugins", async ({ page }) => {

@@ -8,8 +8,10 @@ import { STUDENTS } from "../home/homeStudent";
 import { nextVersion, startAppHost } from "./appHost";
 import { keptFigures, UPDATED } from "./kept";
 
-// These tests are about the service worker, which the other specs keep out.
+// These tests are about the service worker, which the other specs keep out. Its first install
+// fetches the whole build, which takes a while on a busy machine.
 test.use({ serviceWorkers: "allow" });
+test.slow();
 
 const DIST = resolve(REPO_ROOT, process.env.E2E_DIST ?? "dist");
 

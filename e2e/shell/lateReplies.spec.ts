@@ -156,6 +156,20 @@ async function kembali({ page }: Ctx, name = "Kembali"): Promise<void> {
 const RECORD_11 = (list: string) =>
   json({ responseCode: "11", responseMessage: "Belum ada catatan untuk ananda", [list]: [] });
 
+const ORDER_LIST = JSON.stringify([
+  {
+    reqId: null,
+    keyId: null,
+    paymentId: "7001",
+    totalAmount: "450123",
+    noRekening: "7123456789",
+    bank: "Bank Syariah Indonesia",
+    atasNama: "Yayasan Pelita",
+    createAt: "01/01/2024 08:00:00",
+    image: null,
+  },
+]);
+
 const goneRows: GoneRow[] = [
   {
     name: "sign-in, left by closing the app; a second student then signs in as herself",
@@ -222,6 +236,50 @@ const goneRows: GoneRow[] = [
     },
   },
   {
+    name: "open orders of the home screen, left for the bills screen",
+    hold: `${API}/payment/expired/**`,
+    answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: ORDER_LIST }),
+    aborted: true,
+    arrange: async ({ page, origin, openApp }) => {
+      await storeStudent(page, origin, STUDENTS.sdit);
+      await openApp();
+    },
+    start: async ({ page }) => {
+      await page.clock.runFor(SPLASH_MS);
+      await homeShown(page);
+    },
+    leave: async ({ page }) => {
+      await tile(page, "Pembayaran").click();
+      await expect(heading(page, "Pembayaran")).toBeVisible();
+      await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
+    },
+  },
+  {
+    name: "open orders of the home screen, covered by the documentation list: they show once it is back",
+    hold: `${API}/payment/expired/**`,
+    answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: ORDER_LIST }),
+    arrange: async ({ page, origin, openApp }) => {
+      await storeStudent(page, origin, STUDENTS.sdit);
+      await openApp();
+    },
+    start: async ({ page }) => {
+      await page.clock.runFor(SPLASH_MS);
+      await homeShown(page);
+    },
+    leave: async ({ page }) => {
+      await openList(page, "KEGIATAN_FOTO");
+      await expect(heading(page, "Daftar Dokumentasi")).toBeVisible();
+      await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
+    },
+    after: async ({ page }) => {
+      await systemBack(page);
+      await homeShown(page);
+      await expect(
+        topScreen(page).getByRole("button", { name: /^1 pembayaran menunggu bukti transfer/ }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: '"Transaksi" with a history, covered by the documentation list',
     hold: `${API}/uang-saku-histories/**`,
     answer: json({
@@ -273,7 +331,7 @@ const goneRows: GoneRow[] = [
     leave: (ctx) => kembali(ctx),
   },
   {
-    name: "bills, covered by the home screen of the wallet button",
+    name: "bills, left by the back arrow",
     hold: `${API}/student/bill/**`,
     aborted: true,
     arrange: atHome,
@@ -445,19 +503,6 @@ async function backWaits(page: Page): Promise<void> {
 }
 
 const LINES = [monthLine(1, 1, "2024", { tunggakan: true })];
-const ORDER_LIST = JSON.stringify([
-  {
-    reqId: null,
-    keyId: null,
-    paymentId: "7001",
-    totalAmount: "450123",
-    noRekening: "7123456789",
-    bank: "Bank Syariah Indonesia",
-    atasNama: "Yayasan Pelita",
-    createAt: "01/01/2024 08:00:00",
-    image: null,
-  },
-]);
 
 async function paidPageLeaves({ page }: Ctx): Promise<void> {
   await expect(topScreen(page).getByRole("button", { name: "Kembali", exact: true })).toBeDisabled();

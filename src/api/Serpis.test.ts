@@ -561,6 +561,15 @@ describe("status codes and reply bodies", () => {
     expect(logged).toHaveLength(2);
   });
 
+  it("getUnconfirmedPayments rejects instead when asked not to take a failure for an empty list", async () => {
+    reply = () => ({ body: '[{"paymentId":2}]' });
+    await expect(Serpis.getUnconfirmedPayments("2023001", { emptyOnFailure: false })).rejects.toThrow(
+      /paymentId/,
+    );
+    reply = () => ({ body: "[]" });
+    await expect(Serpis.getUnconfirmedPayments("2023001", { emptyOnFailure: false })).resolves.toEqual([]);
+  });
+
   it.each([
     ["no charset", "application/json", Buffer.from('{"singleStudent":{"name":"Zahrā"}}', "utf8"), "Zahrā"],
     [

@@ -217,12 +217,22 @@ export class Serpis {
     return sendJson("GET", () => "/bank-only", undefined, DataRekening.fromJson, options);
   }
 
-  /** Resolves to an empty list on any failure (logged). */
-  static getUnconfirmedPayments(nis: string, options: RequestOptions = {}): Promise<Payment[]> {
-    return unconfirmedOrEmpty(
-      sendJson("GET", () => path`/payment/expired/${token()}/${nis}`, undefined, paymentList, options),
-      options.signal,
+  /**
+   * Resolves to an empty list on any failure (logged). With `emptyOnFailure: false` a failure rejects
+   * instead, for callers that must not take "no answer" for "no open orders".
+   */
+  static getUnconfirmedPayments(
+    nis: string,
+    options: RequestOptions & { emptyOnFailure?: boolean } = {},
+  ): Promise<Payment[]> {
+    const list = sendJson(
+      "GET",
+      () => path`/payment/expired/${token()}/${nis}`,
+      undefined,
+      paymentList,
+      options,
     );
+    return options.emptyOnFailure === false ? list : unconfirmedOrEmpty(list, options.signal);
   }
 
   /** Resolves to undefined on any failure or a status other than 200 (logged). */

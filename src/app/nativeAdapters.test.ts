@@ -12,6 +12,7 @@ import { LAST_KNOWN_KEY_NAME } from "../platform/native/nativeLastKnown.ts";
 import type { NativePlugins } from "../platform/native/plugins.ts";
 import { screenControl } from "../platform/orientation.ts";
 import { printPdf } from "../platform/pdfPrint.ts";
+import { reminders } from "../platform/reminders.ts";
 import { shareFile } from "../platform/shareFile.ts";
 import { setSystemBackHandler } from "../platform/systemBack.ts";
 import { canOpenUrl } from "../platform/urlOpener.ts";
@@ -75,6 +76,23 @@ function plugins(os: NativeOs) {
       getStatus: note("network.getStatus", { connected: false, connectionType: "none" }),
       addListener: note("network.addListener", { remove: async () => {} }) as never,
     },
+    notifications: {
+      schedule: note("notifications.schedule", { notifications: [] }),
+      getPending: note("notifications.getPending", { notifications: [] }),
+      cancel: note("notifications.cancel", undefined),
+      getDeliveredNotifications: note("notifications.getDeliveredNotifications", { notifications: [] }),
+      removeDeliveredNotifications: note("notifications.removeDeliveredNotifications", undefined),
+      checkPermissions: note("notifications.checkPermissions", { display: "granted" }),
+      requestPermissions: note("notifications.requestPermissions", { display: "granted" }),
+      addListener: note("notifications.addListener", { remove: async () => {} }) as never,
+      createChannel: note("notifications.createChannel", undefined),
+    },
+    badge: {
+      set: note("badge.set", undefined),
+      clear: note("badge.clear", undefined),
+      isSupported: note("badge.isSupported", { isSupported: true }),
+      checkPermissions: note("badge.checkPermissions", { display: "granted" }),
+    },
   };
   return { p, calls, pressBack: () => backButton?.() };
 }
@@ -96,6 +114,11 @@ describe("native adapters installed behind the platform interfaces", () => {
     await printPdf(new Uint8Array([1]), { jobName: "Document", format: "A4", orientation: "portrait" });
     await canOpenUrl("https://sekolah.example/privacy");
     await screenControl().setPreferredOrientations("landscape");
+    await reminders().plan({
+      wanted: [{ id: 7, student: "2023001", at: Date.now() + 3_600_000, title: "t", body: "b" }],
+      keepShown: new Set([7]),
+    });
+    await reminders().setBadge(1);
     exitApp();
 
     let backs = 0;
@@ -117,6 +140,10 @@ describe("native adapters installed behind the platform interfaces", () => {
         "printer.printBase64",
         "launcher.canOpenUrl",
         "orientation.lock",
+        "notifications.addListener",
+        "notifications.createChannel",
+        "notifications.schedule",
+        "badge.set",
         "app.addListener",
         "app.exitApp",
       ]),

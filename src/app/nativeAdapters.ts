@@ -10,6 +10,7 @@ import { createSecureStorageKeyStore, secureStoragePort } from "../platform/nati
 import { nativeLastKnownKeyStore, secureStorageTextStore } from "../platform/native/nativeLastKnown.ts";
 import { createNativeConnectionSource } from "../platform/native/nativeNetwork.ts";
 import { createNativePdfPrinter } from "../platform/native/nativePrint.ts";
+import { createNativeReminders } from "../platform/native/nativeReminders.ts";
 import { createNativeScreenControl } from "../platform/native/nativeScreen.ts";
 import { createNativeFileSharer } from "../platform/native/nativeShare.ts";
 import { createNativeSqliteDriver } from "../platform/native/nativeSqlite.ts";
@@ -23,6 +24,7 @@ import {
 } from "../platform/native/plugins.ts";
 import { setScreenControl } from "../platform/orientation.ts";
 import { setPdfPrinter } from "../platform/pdfPrint.ts";
+import { setReminderCenter } from "../platform/reminders.ts";
 import { setFileSharer } from "../platform/shareFile.ts";
 import { dispatchSystemBack, setHasSystemBack } from "../platform/systemBack.ts";
 import { setUrlOpener } from "../platform/urlOpener.ts";
@@ -61,6 +63,9 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   setWebViewFactory(createNativeWebView(p.browser));
   setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
   connectivity.install(await createNativeConnectionSource(p.network));
+  setReminderCenter(
+    await createNativeReminders({ notifications: p.notifications, badge: p.badge, os: p.os }),
+  );
   await installNativeApp({
     app: p.app,
     os: p.os,

@@ -25,6 +25,8 @@ function exposePaymentStateForTests(): void {
         notifications: dc.version,
         total: dc.total,
         lines: dc.listBillDetail.length,
+        code: dc.paymentUniqInTotal ?? null,
+        sends: dc.sendCount,
         openMonths: dc.listDate.length,
         bills: dc.historyDataSantri?.singleBillDetailList?.length ?? null,
         bank: dc.selectedBank.code ?? null,

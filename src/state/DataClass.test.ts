@@ -4,7 +4,6 @@ import { RekeningBank } from "../api/model/RekeningBank.ts";
 import { nodeHttpClientFactory } from "../api/nodeHttpClient.ts";
 import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
 import { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
-import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
 import { setSettings } from "../api/settings.ts";
 import { type Reply, type SeenRequest, startLocalServer } from "../testing/localTestServer.ts";
 import { DataClass, dataClass } from "./DataClass.ts";
@@ -92,9 +91,9 @@ describe("DataClass listeners", () => {
     expect(order).toEqual(["a", "b"]);
     expect(state.version).toBe(v0 + 1);
     offA();
-    state.minusTotal(400);
+    state.resetTotal();
     expect(order).toEqual(["a", "b", "b"]);
-    expect(state.total).toBe(600);
+    expect(state.total).toBe(0);
   });
 
   it("keeps notifying the others when one listener throws", () => {
@@ -139,14 +138,19 @@ describe("DataClass selection operations", () => {
     const { state, calls } = watched();
     const ops: Array<() => void> = [
       () => state.addTotal(5),
-      () => state.minusTotal(5),
+      () => state.setTopupPaymentType(),
       () => state.resetTotal(),
+      () => state.addPaymentUniq(7),
+      () => state.minusPaymentUniq(),
+      () => state.addSendCount(),
+      () => state.resetSendCount(state.pass),
       () => state.addBillDetail(line({ billDetailId: 1 })),
       () => state.minusBillDetail(line({ billDetailId: 1 })),
       () => state.setKlikSpp(1),
       () => state.addListDate(may()),
       () => state.minusDate(may()),
       () => state.resetKlikRekBank(),
+      () => state.setSelectedBank(new RekeningBank({ code: "BSI" }), 0),
       () => state.setSaldoUangSaku(new SaldoUangSaku({ saldo: 1 })),
       () => state.clearDataSave(),
     ];
@@ -165,11 +169,79 @@ describe("DataClass selection operations", () => {
     state.addTotal(Number.MAX_SAFE_INTEGER - 1);
     expect(() => state.addTotal(2)).toThrow(RangeError);
     expect(() => state.addTotal(0.5)).toThrow(RangeError);
+    expect(() => state.addTotal(0)).toThrow(RangeError);
+    expect(() => state.addBillDetail(line({ billDetailId: 1, jumlah: 2 }))).toThrow(RangeError);
     expect(state.total).toBe(Number.MAX_SAFE_INTEGER - 1);
+    expect(state.listBillDetail).toHaveLength(1);
     expect(calls()).toBe(1);
+  });
+
+  it("works the total out from the lines of the pass, the unique code once from going on", () => {
+    const { state, calls } = watched();
+    const book = line({ billDetailId: 10, jumlah: 200000 });
+    const jan = line({ billDetailId: 1, jumlah: 450000, spp: true });
+    state.addBillDetail(book);
+    state.addBillDetail(jan);
+    expect(state.total).toBe(650000);
+    // an edited amount is the line's own: the total follows it
+    book.jumlah = 50000;
+    expect(state.total).toBe(500000);
+
+    state.addPaymentUniq(123);
+    state.addPaymentUniq(456);
+    expect([state.total, state.paymentUniqInTotal]).toEqual([500123, 123]);
+    state.minusBillDetail(jan);
+    expect(state.total).toBe(50123);
+    state.minusBillDetail(book);
+    // nothing to pay costs nothing, code or not
+    expect(state.total).toBe(0);
+    state.addBillDetail(book);
+    expect(state.total).toBe(50123);
+    state.minusPaymentUniq();
+    expect(state.total).toBe(50000);
+    expect(calls()).toBe(8);
+  });
+
+  it("keeps pocket money as one line of its own, apart from the chosen bills", () => {
+    const state = new DataClass();
+    state.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US01" }));
+    const outbound = line({ billDetailId: 252, paymentTypeName: "Kegiatan Outbound", jumlah: 150000 });
+    state.addTotal(50000);
+    state.addBillDetail(outbound);
+    state.addTotal(2500);
+    expect(state.listBillDetail.map((l) => [l.paymentTypeName, l.jumlah])).toEqual([
+      ["Uang Saku", 52500],
+      ["Kegiatan Outbound", 150000],
+    ]);
+    expect(state.listBillDetail[0]?.paymentTypeId).toBe("US01");
+    expect(state.total).toBe(202500);
+
+    state.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US02" }));
+    state.setTopupPaymentType();
+    expect(state.listBillDetail.map((l) => [l.paymentTypeId, l.jumlah])).toEqual([
+      ["US02", 52500],
+      [undefined, 150000],
+    ]);
+
+    // the bin takes the pocket money away, and only that
     state.resetTotal();
-    state.minusTotal(5000);
-    expect(state.total).toBe(-5000);
+    expect(state.listBillDetail).toEqual([outbound]);
+    expect(state.total).toBe(150000);
+  });
+
+  it("counts the presses of the order button per pass; a send of an ended pass resets nothing", () => {
+    const state = new DataClass();
+    const first = state.pass;
+    expect([state.addSendCount(), state.addSendCount(), state.sendCount]).toEqual([1, 2, 2]);
+    state.resetSendCount(first);
+    expect(state.sendCount).toBe(0);
+    state.addSendCount();
+    state.clearDataSave();
+    expect([state.pass === first, state.sendCount]).toEqual([false, 0]);
+    expect(state.addSendCount()).toBe(1);
+    // the old pass's send ends now: the new pass's send goes on counting
+    state.resetSendCount(first);
+    expect(state.sendCount).toBe(1);
   });
 
   it.each([
@@ -192,28 +264,6 @@ describe("DataClass selection operations", () => {
     expect(s.listDate).toHaveLength(
       added.length - removed.filter((r) => added.some((a) => +a === +r)).length,
     );
-  });
-
-  it("carries the unique code in total once per pass", () => {
-    const { state, calls } = watched();
-    state.addTotal(150000);
-    state.addPaymentUniq(123);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(150123);
-    state.minusPaymentUniq();
-    state.minusPaymentUniq();
-    expect(state.total).toBe(150000);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(150123);
-    expect(calls()).toBe(6);
-    // a new pass may carry it again
-    state.clearDataSave();
-    state.addTotal(75000);
-    state.addPaymentUniq(123);
-    expect(state.total).toBe(75123);
-    state.resetTotal();
-    state.addPaymentUniq(7);
-    expect(state.total).toBe(7);
   });
 
   it("minusDate removes only the first equal date", () => {
@@ -239,26 +289,28 @@ describe("DataClass selection operations", () => {
     expect(state.listBillDetail[0]).toBe(a);
   });
 
-  it("clearDataSave empties the payment, keeps banks and balance, and notifies once", () => {
-    const { state, calls } = watched();
-    const bca = new RekeningBank({ code: "BSI", name: "Bank Syariah" });
-    state.listBank = [bca, new RekeningBank({ code: "BMI" })];
-    state.klikRekBank = [false, true];
-    state.selectedBank = bca;
+  it("clearDataSave empties the payment, keeps banks and balance, and notifies once", async () => {
+    routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    const state = new DataClass();
+    await state.setHistoryDataSantri("2021001");
+    const [bsi, bmi] = state.listBank;
+    state.setSelectedBank(bmi as RekeningBank, 1);
     const saldo = new SaldoUangSaku({ saldo: 250000 });
-    state.saldoUangSaku = saldo;
-    state.historyDataSantri = StudentBillResponse.fromJson(JSON.parse(BILLS_JSON));
-    state.loadingHistori = true;
-    state.total = 900000;
-    state.listBillDetail = [line({ billDetailId: 1 })];
-    state.klikSpp = [1];
-    state.klikBill = [true];
-    state.listDate = [may(1, 3)];
-    state.earliest = may(1, 3);
+    state.setSaldoUangSaku(saldo);
+    const [jan] = state.getSppList.filter((l) => l.billDetailId === 1);
+    const [book] = state.getNonSppList;
+    state.addSppBill(jan as SingleBillDetail);
+    state.addNonSppBill(book as SingleBillDetail, 0);
+    state.addPaymentUniq(123);
+    state.addSendCount();
+    const pass = state.pass;
+    expect([state.klikSpp, state.klikBill[0], state.listDate.length]).toEqual([[1], true, 2]);
 
+    const { calls } = watched(state);
     state.clearDataSave();
     expect(calls()).toBe(1);
-    expect(state.total).toBe(0);
+    expect([state.total, state.paymentUniqInTotal, state.sendCount]).toEqual([0, undefined, 0]);
+    expect(state.pass).not.toBe(pass);
     expect([state.listBillDetail, state.klikBill, state.klikSpp, state.listDate]).toEqual([[], [], [], []]);
     expect(state.klikRekBank).toEqual([false, false]);
     expect(state.selectedBank.code).toBeUndefined();
@@ -270,7 +322,7 @@ describe("DataClass selection operations", () => {
       billId: null,
       singleBillDetailList: [],
     });
-    expect(state.listBank[0]).toBe(bca);
+    expect(state.listBank[0]).toBe(bsi);
     expect(state.saldoUangSaku).toBe(saldo);
     expect(state.loadingHistori).toBe(true);
     expect(state.getSppList).toEqual([]);
@@ -278,28 +330,91 @@ describe("DataClass selection operations", () => {
     expect(state.klikBill).toEqual([]);
   });
 
-  it("getSppList and getNonSppList split the lines and append a false flag per line at each read", () => {
+  it("getSppList and getNonSppList split the lines and append a false flag per line at each read", async () => {
     const s = new DataClass();
     expect(s.getSppList).toEqual([]);
     expect(s.klikBill).toEqual([]);
-    s.historyDataSantri = StudentBillResponse.fromJson(JSON.parse(BILLS_JSON));
+    routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    await s.setHistoryDataSantri("2021001");
     expect(s.getSppList.map((l) => l.billDetailId)).toEqual([3, 1, 2, 4]);
-    expect(s.getNonSppList.map((l) => l.billDetailId)).toEqual([10, 11]);
+    const others = s.getNonSppList;
+    expect(others.map((l) => l.billDetailId)).toEqual([10, 11]);
     expect(s.klikBill).toEqual([false, false, false, false, false, false]);
-    s.klikBill[4] = true;
+    s.addNonSppBill(others[0] as SingleBillDetail, 4);
     const again = s.getNonSppList;
     expect(again).toHaveLength(2);
-    expect(again[0]).toBe(s.historyDataSantri.singleBillDetailList?.[3]);
+    expect(again[0]).toBe(s.historyDataSantri?.singleBillDetailList?.[3]);
     expect(s.klikBill).toEqual([false, false, false, false, true, false, false, false]);
   });
 
-  it("getSppList fails on a line without spp", () => {
+  it("getSppList fails on a line without spp", async () => {
     const s = new DataClass();
-    s.historyDataSantri = new StudentBillResponse({
-      singleBillDetailList: [line({ billDetailId: 1, spp: true }), line({ billDetailId: 2 })],
-    });
+    const jan = `{"billDetailId":1,"spp":true,"paid":false,"tahun":"2024","bulan":1}`;
+    routes[`${API}/student/bill/2021001`] = {
+      body: `{"bankAccountList":[],"singleBillDetailList":[${jan},{"billDetailId":2}]}`,
+    };
+    await expect(s.setHistoryDataSantri("2021001")).rejects.toThrow(/spp/);
     expect(() => s.getSppList).toThrow(/spp/);
     expect(() => s.getNonSppList).toThrow(/spp/);
+  });
+});
+
+describe("DataClass bill choices", () => {
+  it("keep the chosen lines, their flags and the open months together, with one notification each", async () => {
+    routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    const state = new DataClass();
+    await state.setHistoryDataSantri("2021001");
+    const { spp, other } = state.setBillLists({ spp: state.getSppList, other: state.getNonSppList });
+    const jan = spp[1] as SingleBillDetail;
+    const book = other[0] as SingleBillDetail;
+    const look = () => ({
+      total: state.total,
+      lines: state.listBillDetail.map((l) => [l.billDetailId, l.jumlah]),
+      klikSpp: [...state.klikSpp],
+      klikBill: state.klikBill.slice(0, 2),
+      open: state.listDate.map((d) => d.getMonth() + 1),
+      earliest: state.earliest.getMonth() + 1,
+      ticked: state.klikRekBank.flatMap((t, i) => (t ? [i] : [])),
+    });
+    const seen: ReturnType<typeof look>[] = [];
+    state.subscribe(() => seen.push(look()));
+
+    const steps: [string, () => void, Partial<ReturnType<typeof look>>][] = [
+      ["addSppBill", () => state.addSppBill(jan), { total: 450000, klikSpp: [1], open: [3, 4], earliest: 3 }],
+      ["addNonSppBill", () => state.addNonSppBill(book, 0), { total: 700000, klikBill: [true, false] }],
+      [
+        "setJumlah",
+        () => state.setJumlah(jan, 400000),
+        {
+          total: 650000,
+          lines: [
+            [10, 250000],
+            [1, 400000],
+          ],
+        },
+      ],
+      ["setSelectedBank", () => state.setSelectedBank(state.listBank[1] as RekeningBank, 1), { ticked: [1] }],
+      ["setBillLists", () => state.setBillLists({ spp, other }), { total: 650000, open: [3, 4] }],
+      [
+        "minusSppBill",
+        () => state.minusSppBill(jan),
+        { total: 250000, klikSpp: [], open: [3, 4, 1], earliest: 1 },
+      ],
+      [
+        "minusNonSppBill",
+        () => state.minusNonSppBill(book, 0),
+        { total: 0, lines: [], klikBill: [false, false] },
+      ],
+    ];
+    for (const [name, step, expected] of steps) {
+      const before = seen.length;
+      step();
+      expect(seen.length - before, name).toBe(1);
+      // the listeners saw the state as the operation left it
+      expect(seen.at(-1), name).toEqual(look());
+      expect(look(), name).toMatchObject(expected);
+    }
+    expect(jan.jumlah).toBe(400000);
   });
 });
 
@@ -332,9 +447,11 @@ describe("DataClass.setHistoryDataSantri", () => {
 
   it("takes the reply's bank list in place of the old one and appends its flags", async () => {
     routes[`${API}/student/bill/2021001`] = { body: BILLS_JSON };
+    routes[`${API}/bank-only`] = { body: '{"bankAccountList":[{"code":"OLD"}]}' };
     const state = new DataClass();
-    state.listBank = [new RekeningBank({ code: "OLD" })];
-    state.klikRekBank = [true];
+    await state.setBankList();
+    state.setSelectedBank(state.listBank[0] as RekeningBank, 0);
+    expect(state.klikRekBank).toEqual([true]);
     await state.setHistoryDataSantri("2021001");
     expect(state.listBank.map((b) => b.code)).toEqual(["BSI", "BMI"]);
     expect(state.klikRekBank).toEqual([true, false, false]);

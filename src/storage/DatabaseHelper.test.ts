@@ -231,6 +231,16 @@ describe("DatabaseHelper user table", () => {
     expect((await helper.getUser())?.nis).toBe("2021001");
   });
 
+  it("replaceUser leaves the new student as the only one, and a refused one leaves the old as it was", async () => {
+    const { helper } = makeHelper();
+    await helper.insert(signedIn());
+    await helper.insert(signedIn());
+    const id = await helper.replaceUser(new User({ nis: "2021002", nama: "Budi" }));
+    expect((await helper.queryAllRows()).map((r) => [r.id, r.nis])).toEqual([[id, "2021002"]]);
+    await expect(helper.replaceUser(new User({ nis: "2021003" }))).rejects.toThrow(/NOT NULL/);
+    expect((await helper.getUser())?.nis).toBe("2021002");
+  });
+
   it("counts deleted rows, 0 on an empty table", async () => {
     const { helper } = makeHelper();
     expect(await helper.delete()).toBe(0);

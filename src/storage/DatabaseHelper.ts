@@ -22,6 +22,23 @@ const CREATE_LOG_HISTORY =
   "CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)";
 const LOG_COLUMNS = LogHistory.columns.join(", ");
 
+async function insertUser(db: SqlExecutor, user: User): Promise<number> {
+  const result = await db.execute(
+    "INSERT INTO user (nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    [
+      user.nis ?? null,
+      user.nisn ?? null,
+      user.kelas ?? null,
+      user.nama ?? null,
+      user.alamat ?? null,
+      user.token ?? null,
+      user.progdi ?? null,
+      user.paymentUniq ?? null,
+    ],
+  );
+  return result.lastInsertRowId;
+}
+
 let shared: DatabaseHelper | undefined;
 
 /** The only code that touches the local database: the signed-in student and the saved sign-ins. */
@@ -67,20 +84,19 @@ export class DatabaseHelper {
   /** Stores the student; `pass` is never written. Resolves with the new row id. */
   async insert(user: User): Promise<number> {
     const db = await this.database;
-    const result = await db.execute(
-      "INSERT INTO user (nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-      [
-        user.nis ?? null,
-        user.nisn ?? null,
-        user.kelas ?? null,
-        user.nama ?? null,
-        user.alamat ?? null,
-        user.token ?? null,
-        user.progdi ?? null,
-        user.paymentUniq ?? null,
-      ],
-    );
-    return result.lastInsertRowId;
+    return insertUser(db, user);
+  }
+
+  /**
+   * Makes `user` the one stored student: the earlier rows go in the same transaction, so a student
+   * that cannot be stored leaves the earlier one as it was. Resolves with the new row id.
+   */
+  async replaceUser(user: User): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      await tx.execute("DELETE FROM user");
+      return insertUser(tx, user);
+    });
   }
 
   /** Deletes every stored student; resolves with the number of rows deleted. */

@@ -26,11 +26,14 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
     if (!d) throw new Error(`${database} not opened`);
     return d;
   };
-  const wrap = <T>(d: Database, own: boolean | undefined, work: () => T): T => {
+  // Outside an explicit transaction every change is on the file at once, as on a phone.
+  const explicit = new Set<string>();
+  const wrap = <T>(d: Database, own: boolean | undefined, work: () => T, database = ""): T => {
     if (own) d.run("BEGIN");
     try {
       const result = work();
       if (own) d.run("COMMIT");
+      if (!explicit.has(database)) files[fileOf(database)] = d.export();
       return result;
     } catch (e) {
       if (own) d.run("ROLLBACK");
@@ -53,18 +56,28 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
     async execute({ database, statements = "", transaction }) {
       calls.push(`execute ${transaction} ${statements}`);
       const d = db(database);
-      return wrap(d, transaction, () => {
-        d.exec(statements);
-        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
-      });
+      return wrap(
+        d,
+        transaction,
+        () => {
+          d.exec(statements);
+          return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
+        },
+        database,
+      );
     },
     async run({ database, statement = "", values = [], transaction }) {
       calls.push(`run ${transaction} ${statement}`);
       const d = db(database);
-      return wrap(d, transaction, () => {
-        d.run(statement, values);
-        return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
-      });
+      return wrap(
+        d,
+        transaction,
+        () => {
+          d.run(statement, values);
+          return { changes: { changes: d.getRowsModified(), lastId: lastId(d) } };
+        },
+        database,
+      );
     },
     async query({ database, statement = "", values = [] }) {
       const stmt = db(database).prepare(statement);
@@ -78,17 +91,20 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
     async beginTransaction({ database }) {
       calls.push("begin");
       db(database).run("BEGIN");
+      explicit.add(database ?? "");
       return {};
     },
     async commitTransaction({ database }) {
       calls.push("commit");
       db(database).run("COMMIT");
+      explicit.delete(database ?? "");
       files[fileOf(database)] = db(database).export();
       return {};
     },
     async rollbackTransaction({ database }) {
       calls.push("rollback");
       db(database).run("ROLLBACK");
+      explicit.delete(database ?? "");
       return {};
     },
     async getUrl({ database }) {

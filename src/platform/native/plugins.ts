@@ -12,6 +12,7 @@ import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
 import type { PrinterPlugin } from "@capgo/capacitor-printer";
 import { base64ToBytes } from "../../utils/base64.ts";
 import type { NativeHttp, NativeOs } from "./nativeHttp.ts";
+import type { BadgePort, NotificationsPort } from "./nativeReminders.ts";
 
 /** The plugins the shells use, each as the adapters call it. */
 export interface NativePlugins {
@@ -29,6 +30,8 @@ export interface NativePlugins {
   statusBar: Pick<StatusBarPlugin, "hide" | "show">;
   app: Pick<AppPlugin, "addListener" | "exitApp">;
   network: Pick<NetworkPlugin, "getStatus" | "addListener">;
+  notifications: NotificationsPort;
+  badge: BadgePort;
   /** Reads what the web view can load (picked pictures); the WebView's fetch by default. */
   fetchBytes?: (url: string) => Promise<Uint8Array>;
 }
@@ -64,6 +67,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     statusBar,
     printer,
     network,
+    notifications,
+    badge,
   ] = await Promise.all([
     import("@capacitor/core"),
     import("@capacitor-community/sqlite"),
@@ -78,6 +83,8 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import("@capacitor/status-bar"),
     import("@capgo/capacitor-printer"),
     import("@capacitor/network"),
+    import("@capacitor/local-notifications"),
+    import("@capawesome/capacitor-badge"),
   ]);
   return {
     os: core.Capacitor.getPlatform() === "ios" ? "ios" : "android",
@@ -94,5 +101,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     statusBar: statusBar.StatusBar,
     printer: printer.Printer,
     network: network.Network,
+    notifications: notifications.LocalNotifications,
+    badge: badge.Badge,
   };
 }

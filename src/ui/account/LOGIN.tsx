@@ -69,7 +69,11 @@ export function LOGIN() {
         pass: reply.pass,
         paymentUniq: reply.paymentUniq,
       });
-      const rowId = await db.insert(user);
+      // The student signed in now is the stored one, whoever was stored before (a sign-in whose
+      // balance request failed leaves its student stored and this screen up); a payment in progress
+      // ends with the student it belonged to.
+      const rowId = await db.replaceUser(user);
+      dc.clearDataSave();
       if (!(rowId > 0) || !live()) return;
       stored = await db.getUser();
       if (!live()) return;
@@ -92,7 +96,7 @@ export function LOGIN() {
     }
     if (!live()) return;
     dc.setSaldoUangSaku(saldo);
-    if (stored) void nav.goHome(stored);
+    if (stored) nav.resetTo("HomeScreen", { user: stored });
   };
 
   const { busy, submit } = useSubmit(

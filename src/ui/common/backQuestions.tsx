@@ -1,6 +1,6 @@
 import { exitApp } from "../../platform/appExit";
 import { dataClass } from "../../state/DataClass";
-import type { User } from "../../storage/User";
+import { User } from "../../storage/User";
 import type { Navigator, ScreenScope } from "../shell/navigator";
 import { showDialogNetQuestion } from "./DialogNet";
 
@@ -54,12 +54,19 @@ export async function showLeavePageQuestion(
 
 /**
  * Leaves the calling payment page for a new home screen of `user` (or of the stored student being
- * read): the page leaves the stack, so back on the new home screen asks the home screen's question,
- * and the payment in progress is cleared. Neither happens once the page is no longer in front.
+ * read) and ends the payment in progress: every screen of it leaves the stack, so back on the new home
+ * screen asks the home screen's question, and the pass is cleared. Neither happens once the page is no
+ * longer in front.
  */
 export async function leaveToHome(
   nav: Navigator,
   user: User | undefined | Promise<User | undefined>,
 ): Promise<void> {
-  if (await nav.goHome(user)) dataClass().clearDataSave();
+  let student: User | undefined;
+  try {
+    student = await user;
+  } catch {
+    student = undefined;
+  }
+  if (nav.resetTo("HomeScreen", { user: student ?? new User() })) dataClass().clearDataSave();
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { NO_CONNECTION_TEXT } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSakuResponse";
+import type { Payment } from "../../api/response/Payment";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
@@ -11,9 +12,9 @@ import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
+import { remindOpenOrders } from "../payment/remindOpenOrders";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert, showToast } from "../shell/overlays";
-import { h, sp } from "../shell/scale";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { BalanceCard } from "./BalanceCard";
 import { HomeBottomBar } from "./HomeBottomBar";
@@ -23,6 +24,7 @@ import { launchURL } from "./launchUrl";
 import { levelStyle } from "./levelStyles";
 import { TileRow } from "./MenuTile";
 import { showModalFit } from "./ModalFit";
+import { OpenOrdersNotice } from "./OpenOrdersNotice";
 import { showVersionDialog } from "./versionDialog";
 import "./home.css";
 
@@ -41,6 +43,8 @@ export function HomeScreen({ user }: { user: User }) {
   // Set while the balance shown is the one kept from an earlier visit.
   const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const [selected, setSelected] = useState(0);
+  const [openOrders, setOpenOrders] = useState<readonly Payment[]>([]);
+  const ordersAsked = useRef(false);
   const loadAttempts = useRef(0);
   const busy = useRef(false);
   const style = levelStyle(level);
@@ -73,6 +77,22 @@ export function HomeScreen({ user }: { user: User }) {
     } catch {
       if (scope.isActive()) setFailed(true);
     }
+  }, [scope]);
+
+  // The orders waiting for a proof, asked once beside the balance. Without an answer nothing shows and
+  // the phone's reminders stay as they were.
+  useEffect(() => {
+    if (ordersAsked.current) return;
+    ordersAsked.current = true;
+    void (async () => {
+      const stored = await DatabaseHelper.instance.getUser();
+      const nis = stored?.nis;
+      if (!nis || !scope.isActive()) return;
+      const list = await Serpis.getUnconfirmedPayments(nis, { signal: scope.signal, emptyOnFailure: false });
+      if (!scope.isActive()) return;
+      setOpenOrders(list);
+      void remindOpenOrders(nis, list);
+    })().catch(() => {});
   }, [scope]);
 
   // Counts the showings without a balance; only the first one asks for it.
@@ -134,8 +154,8 @@ export function HomeScreen({ user }: { user: User }) {
         {balance === undefined ? (
           <div className="home-waiting">
             {failed ? (
-              <div role="alert" style={{ textAlign: "center", fontSize: sp(15) }}>
-                <p style={{ margin: `0 0 ${h(12)}` }}>Saldo belum dapat dimuat.</p>
+              <div role="alert" className="home-failed">
+                <p>Saldo belum dapat dimuat.</p>
                 <button type="button" className="text-button" onClick={retry}>
                   Coba lagi
                 </button>
@@ -147,6 +167,7 @@ export function HomeScreen({ user }: { user: User }) {
         ) : (
           <>
             <HomeHeader user={user} level={level} style={style} />
+            <OpenOrdersNotice orders={openOrders} onPress={() => onPressedNavigator(2)} />
             <BalanceCard
               balance={balance}
               updatedAt={keptAt}
@@ -228,11 +249,16 @@ export function HomeScreen({ user }: { user: User }) {
                 ]}
               />
             </div>
-            <div style={{ height: h(8), background: "#E0E0E0" }} />
+            <div className="home-strip" />
           </>
         )}
       </div>
-      <HomeBottomBar selected={selected} color={style.label} onPressed={onPressedNavigator} />
+      <HomeBottomBar
+        selected={selected}
+        color={style.label}
+        onPressed={onPressedNavigator}
+        openOrders={openOrders.length}
+      />
     </main>
   );
 }

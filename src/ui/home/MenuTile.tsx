@@ -1,4 +1,5 @@
 import { GrabIconMenu } from "../common/GrabIconMenu";
+import "./home.css";
 
 export interface MenuTileProps {
   label: string;
@@ -21,7 +22,7 @@ export function MenuTile({ label, asset, height, onPress }: MenuTileProps) {
 /** Tiles spread evenly across a row. */
 export function TileRow({ tiles }: { tiles: MenuTileProps[] }) {
   return (
-    <div style={{ display: "flex", justifyContent: "space-around", alignItems: "flex-end" }}>
+    <div className="home-tile-row">
       {tiles.map((t) => (
         <MenuTile key={t.label} {...t} />
       ))}

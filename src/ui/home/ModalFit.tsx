@@ -1,10 +1,12 @@
 import { useRef } from "react";
+import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { LastKnown } from "../../storage/LastKnown";
+import { forgetReminders } from "../payment/remindOpenOrders";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
-import { h, r } from "../shell/scale";
 import { TileRow } from "./MenuTile";
+import "./home.css";
 
 /**
  * The "More" sheet. Outside the screens the navigator acts on the top one, the home screen: the media
@@ -40,22 +42,16 @@ export function ModalFit({ close }: { close: () => void }) {
       showToast("Logout gagal, silahkan coba lagi");
       return;
     }
+    forgetReminders();
     close();
-    // The signed-out student's home screen goes with the sheet instead of staying mounted beneath.
-    nav.replace("LOGIN");
+    // Nothing of the signed-out student stays: not the home screen, not a payment in progress, nor the
+    // payment screens beneath the home screen that the wallet button laid over them.
+    nav.resetTo("LOGIN");
+    dataClass().clearDataSave();
   });
 
   return (
-    <div
-      style={{
-        height: h(200),
-        background: "#FFFFFF",
-        borderRadius: `${r(12)} ${r(12)} 0 0`,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-      }}
-    >
+    <div className="home-more">
       <TileRow
         tiles={[
           {

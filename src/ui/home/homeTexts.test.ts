@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { Payment } from "../../api/response/Payment";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
-import { ABSENT_AMOUNT, balanceTexts, classText, needsUpdate } from "./homeTexts";
+import { ABSENT_AMOUNT, balanceTexts, classText, needsUpdate, openOrdersNotice } from "./homeTexts";
 
 describe("classText", () => {
   it.each([
@@ -45,5 +46,37 @@ describe("needsUpdate", () => {
     [undefined, false],
   ])("uangSakuId %j: %j", (uangSakuId, expected) => {
     expect(needsUpdate(new SaldoUangSaku({ uangSakuId }))).toBe(expected);
+  });
+});
+
+describe("openOrdersNotice", () => {
+  // 5 March 2024 14:20:00, local time
+  const NOW = new Date(2024, 2, 5, 14, 20, 0).getTime();
+  const made = (createAt: string | undefined) => new Payment({ paymentId: "1", createAt });
+  it.each([
+    ["no open order", [], undefined],
+    [
+      "one made a minute ago",
+      [made("05/03/2024 14:19:00")],
+      "1 pembayaran menunggu bukti transfer · sisa 23 jam 59 menit",
+    ],
+    [
+      "two: the one made first has the least time left, whatever the order of the list",
+      [made("05/03/2024 10:00:00"), made("04/03/2024 17:32:00"), made("05/03/2024 14:00:00")],
+      "3 pembayaran menunggu bukti transfer · sisa 3 jam 12 menit",
+    ],
+    [
+      "an unreadable order time is counted but gives no time",
+      [made("kemarin"), made("05/03/2024 12:20:00")],
+      "2 pembayaran menunggu bukti transfer · sisa 22 jam 0 menit",
+    ],
+    ["no readable time at all", [made(undefined)], "1 pembayaran menunggu bukti transfer"],
+    [
+      "time up but still listed",
+      [made("04/03/2024 14:00:00")],
+      "1 pembayaran menunggu bukti transfer · sisa 0 jam 0 menit",
+    ],
+  ])("%s", (_case, orders, text) => {
+    expect(openOrdersNotice(orders, NOW)).toBe(text);
   });
 });

@@ -3,10 +3,11 @@ import { useEffect, useState } from "react";
 import type { RekeningBank } from "../../api/model/RekeningBank";
 import { h } from "../shell/scale";
 import { CreditCard } from "./CreditCard";
+import "./payment.css";
 
 export interface BankCardCarouselProps {
   /** The accounts, one `CreditCard` each in this order; a card's position is its index here. */
-  accounts: readonly RekeningBank[];
+  accounts: readonly Readonly<RekeningBank>[];
   /** The carousel's height in design units. */
   height?: number;
   /** Accessible name of the carousel. */
@@ -41,21 +42,14 @@ export function BankCardCarousel({ accounts, height = 250, label = "Rekening ban
   }, [embla]);
 
   return (
-    <section aria-label={label} style={{ height: h(height), overflow: "hidden" }} ref={viewportRef}>
-      <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+    <section aria-label={label} className="pay-carousel" style={{ height: h(height) }} ref={viewportRef}>
+      <div className="pay-carousel-track">
         {accounts.map((account, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a card's position is its identity here
             key={i}
-            style={{
-              flex: "0 0 60%",
-              minWidth: 0,
-              height: "100%",
-              padding: `${h(12)} 0`,
-              transform: i === centred ? "scale(1)" : "scale(0.8)",
-              opacity: i === centred ? 1 : 0.7,
-              transition: "transform 300ms ease, opacity 300ms ease",
-            }}
+            className="pay-carousel-slide"
+            data-centred={i === centred ? "" : undefined}
           >
             <CreditCard account={account} position={i} onChosen={() => embla?.scrollTo(i)} />
           </div>

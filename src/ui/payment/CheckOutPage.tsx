@@ -2,12 +2,14 @@ import { Formatter } from "../../utils/Formatter";
 import { leaveToHome } from "../common/backQuestions";
 import { useNavigator } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
 import { useDataClass } from "../shell/useDataClass";
 import { BankCardCarousel } from "./BankCardCarousel";
+import { BarButton } from "./BarButton";
+import { BottomBar } from "./BottomBar";
+import { HomeOnTopHeader } from "./HomeOnTopHeader";
 import { PaymentItemList } from "./PaymentItemList";
-import { BarButton, BottomBar, HomeOnTopHeader, PaymentPage } from "./paymentParts";
+import { PaymentPage } from "./PaymentPage";
+import { bayarCheck } from "./paymentOrder";
 import { storedUser } from "./storedUser";
 import { useLeaveQuestion } from "./useLeaveQuestion";
 
@@ -21,62 +23,32 @@ export function CheckOutPage() {
   const kembali = () => void leaveToHome(nav, storedUser());
 
   const bayar = () => {
-    if (dc.selectedBank.code === undefined) {
+    const check = bayarCheck(dc);
+    if (check === "noBank")
       showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih bank untuk pembayaranya." });
-      return;
-    }
-    if (dc.total < 1 && dc.listBillDetail.length === 0) {
+    else if (check === "noItem")
       showStatusAlert({ kind: "error", text: "Maaf, Anda belum memilih item pembayaran." });
-      return;
-    }
-    void nav.push("PaidPage");
+    else void nav.push("PaidPage");
   };
 
   return (
     <PaymentPage label="PiliH Cara Bayar">
       <HomeOnTopHeader title="PiliH Cara Bayar" />
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "space-between",
-            alignItems: "center",
-            margin: `${h(10)} ${w(16)}`,
-            padding: `${h(12)} ${w(14)}`,
-            background: colors.primaryText,
-            color: "#FFFFFF",
-            borderRadius: r(12),
-            fontSize: sp(15),
-          }}
-        >
+      <div className="pay-scroll">
+        <div className="pay-amount-bar">
           <span>Jumlah Bayar</span>
-          <output aria-label="Jumlah Bayar" style={{ fontSize: sp(18), fontWeight: 700 }}>
-            {Formatter.convertToIdr(dc.total)}
-          </output>
+          <output aria-label="Jumlah Bayar">{Formatter.convertToIdr(dc.total)}</output>
         </div>
 
-        <ul
-          aria-label="Item pembayaran"
-          style={{
-            listStyle: "none",
-            height: h(300),
-            overflowY: "scroll",
-            margin: `0 ${w(16)}`,
-            padding: `${h(4)} 0`,
-            background: colors.surface,
-            borderRadius: r(12),
-          }}
-        >
+        <ul aria-label="Item pembayaran" className="pay-items">
           {dc.listBillDetail.map((line, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same record may be listed twice
             <PaymentItemList key={i} line={line} />
           ))}
         </ul>
 
-        <h2 style={{ margin: `${h(14)} ${w(16)} ${h(4)}`, fontSize: sp(16), fontWeight: 700 }}>
-          Pembayaran Via
-        </h2>
+        <h2 className="pay-heading">Pembayaran Via</h2>
         <BankCardCarousel accounts={dc.listBank} height={250} />
       </div>
 

@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useState } from "react";
-import { bytesToBase64 } from "../../api/base64";
 import { Payment } from "../../api/response/Payment";
 import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
+import { bytesToBase64 } from "../../utils/base64";
 import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
-import { PaymentPage } from "./paymentParts";
+import { r } from "../shell/scale";
+import { PaymentPage } from "./PaymentPage";
+import { orderSettled, remindOpenOrders } from "./remindOpenOrders";
 import { showInformasi, useSendOnce } from "./sendOnce";
 import { storedUser } from "./storedUser";
 import { getTimeLeft } from "./timeLeft";
@@ -36,9 +36,13 @@ export function ConfirmPaymentPage() {
       const user = await storedUser();
       let list: Payment[] = [];
       try {
-        if (user) list = await Serpis.getUnconfirmedPayments(user.nis ?? "", { signal: scope.signal });
+        if (user) {
+          const nis = user.nis ?? "";
+          list = await Serpis.getUnconfirmedPayments(nis, { signal: scope.signal, emptyOnFailure: false });
+          if (scope.isActive()) void remindOpenOrders(nis, list);
+        }
       } catch {
-        // Only the page's leaving ends this request; nothing is left to show.
+        // A failed request shows the empty form, as does the page's leaving; the reminders stay.
       }
       if (!scope.isActive()) return;
       if (list.length > 0) setPayments(list);
@@ -81,8 +85,10 @@ export function ConfirmPaymentPage() {
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     showInformasi(reply.responseMessage);
+    if (reply.responseCode !== "00") return;
+    void orderSettled(user?.nis, payment.paymentId);
     // The message stays up over the home screen, which replaces the page.
-    if (reply.responseCode === "00") void nav.goHome(user);
+    void nav.goHome(user);
   };
 
   const cancelOrder = async (payment: Payment) => {
@@ -101,7 +107,9 @@ export function ConfirmPaymentPage() {
         void Serpis.postBatalPembayaran(request, user?.nis ?? "", { signal: scope.signal })
           .then(
             (reply) => {
-              if (reply.responseCode === "00" && scope.isTop()) void nav.goHome(user);
+              if (reply.responseCode !== "00" || !scope.isTop()) return;
+              void orderSettled(user?.nis, payment.paymentId);
+              void nav.goHome(user);
             },
             // A failed cancel shows nothing; the order stays listed and can be cancelled again.
             () => {},
@@ -117,32 +125,13 @@ export function ConfirmPaymentPage() {
 
   return (
     <PaymentPage label="Konfirmasi Pembayaran">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: `${h(14)} ${w(16)}`,
-          background: colors.primaryText,
-          color: "#FFFFFF",
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Konfirmasi Pembayaran</h1>
+      <header className="pay-header pay-confirm-header">
+        <h1 className="pay-title">Konfirmasi Pembayaran</h1>
       </header>
 
       {payments.length === 0 ? (
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              height: "100%",
-              padding: `0 ${w(24)}`,
-              textAlign: "center",
-              fontSize: sp(15),
-            }}
-          >
+        <div className="pay-stage">
+          <div className="pay-centred pay-empty">
             {loading ? <CircularProgress /> : <p>Tidak ada pembayaran yang belum dikonfirmasi.</p>}
           </div>
           <button
@@ -150,28 +139,13 @@ export function ConfirmPaymentPage() {
             aria-label="Kembali ke beranda"
             disabled={busy}
             onClick={toHome}
-            style={{
-              position: "absolute",
-              right: w(16),
-              bottom: h(16),
-              width: r(56),
-              height: r(56),
-              borderRadius: r(16),
-              border: "none",
-              background: colors.primary,
-              color: "#FFFFFF",
-              boxShadow: "0 3px 8px rgba(0, 0, 0, 0.25)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
+            className="pay-home-fab"
           >
             <Icon name="backspace" size={r(26)} />
           </button>
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}>
+        <div className="pay-scroll pay-scroll-padded">
           {payments.map((payment, i) => (
             <UnconfirmedPaymentCard
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes once shown; ids may be absent

@@ -5,14 +5,18 @@ import { Formatter } from "../../utils/Formatter";
 import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
 import { useNavigator, useScreenScope } from "../shell/navigator";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { r } from "../shell/scale";
 import { useDataClass } from "../shell/useDataClass";
+import { BarButton } from "./BarButton";
+import { BottomBar } from "./BottomBar";
 import { OptionTile } from "./OptionTile";
+import { OrderLines } from "./OrderLines";
+import { PaymentPage } from "./PaymentPage";
 import { buildPembayaranRequest } from "./paymentOrder";
-import { BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
-import { showInformasi, useSendOnce } from "./sendOnce";
+import { offerReminders } from "./remindOpenOrders";
+import { sendForPass, showInformasi } from "./sendOnce";
 import { storedUser } from "./storedUser";
+import { useDataSelector } from "./useDataSelector";
 import { useLeaveQuestion } from "./useLeaveQuestion";
 import { VirtualCreditCard } from "./VirtualCreditCard";
 
@@ -22,30 +26,11 @@ const KONFIRMASI_TEXT = [
   "Maka sistem kami akan langsung mengkonfirmasi pembayaran anda",
 ].join("\n");
 
-const box = {
-  margin: `${h(10)} ${w(16)} 0`,
-  padding: `${h(12)} ${w(16)}`,
-  background: colors.surface,
-  borderRadius: r(14),
-} as const;
-
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "baseline",
-        gap: w(12),
-        padding: `${h(6)} 0`,
-      }}
-    >
-      <span style={{ fontSize: sp(14), color: "#616161" }}>{label}</span>
-      <span
-        style={{ fontSize: strong ? sp(17) : sp(14), fontWeight: strong ? 700 : 500, textAlign: "right" }}
-      >
-        {value}
-      </span>
+    <div className="pay-row">
+      <span className="pay-row-label">{label}</span>
+      <span className={strong ? "pay-row-value pay-row-value-strong" : "pay-row-value"}>{value}</span>
     </div>
   );
 }
@@ -55,7 +40,8 @@ export function PaidPage() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const dc = useDataClass();
-  const { sendOnce, sending } = useSendOnce();
+  // The pass's own count: one order in flight per pass, whichever page asks.
+  const sending = useDataSelector((state) => state.sendCount > 0);
   // While the order is being sent, the page waits for its answer instead of being left.
   const askToLeave = useLeaveQuestion(LEAVE_CONFIRMATION_PAGE_TEXT, sending);
   const bank = dc.selectedBank;
@@ -65,20 +51,21 @@ export function PaidPage() {
   };
 
   const simpan = async () => {
-    const sent = await sendOnce(async () => {
+    const sent = await sendForPass(dataClass(), async () => {
       const user = await storedUser();
       if (!scope.isTop()) return undefined;
       const request = buildPembayaranRequest(dataClass(), user);
       return { user, reply: await Serpis.postPembayaran(request, { signal: scope.signal }) };
     });
     // A failed send shows nothing; the choices stay and "Simpan" sends again. An answer that finds the
-    // page gone or covered changes nothing.
+    // page gone or covered, or its pass ended, changes nothing.
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     if (reply.responseCode === "00") {
       // The whole payment flow ends here: the home screen is the only screen left.
       nav.resetTo("HomeScreen", { user: user ?? new User() });
       dataClass().clearDataSave();
+      void offerReminders();
     } else {
       nav.pop();
     }
@@ -87,20 +74,12 @@ export function PaidPage() {
 
   return (
     <PaymentPage label="Transfer">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          padding: `${h(12)} ${w(16)}`,
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(22), fontWeight: 700 }}>Transfer</h1>
+      <header className="pay-header pay-header-bare">
+        <h1 className="pay-title pay-title-large">Transfer</h1>
         <button
           type="button"
           aria-label="Tutup"
-          className="text-button"
-          style={{ padding: w(6), color: colors.onSurface, opacity: sending ? 0.4 : 1 }}
+          className="text-button pay-icon-button"
           disabled={sending}
           onClick={askToLeave}
         >
@@ -112,9 +91,9 @@ export function PaidPage() {
         aria-label="Rincian pembayaran"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: text only, so the focus is what lets a keyboard scroll it
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: h(12) }}
+        className="pay-scroll pay-scroll-padded"
       >
-        <div style={{ margin: `0 ${w(16)}` }}>
+        <div className="pay-card-slot">
           <VirtualCreditCard
             cardNumber={bank.noRekening ?? ""}
             cardHolderName={bank.atasNama ?? ""}
@@ -122,25 +101,26 @@ export function PaidPage() {
             expiryYear="2050"
             cvv="123"
             showShadow
-            backgroundColor={paymentColors.orange}
+            backgroundColor="var(--pay-orange)"
           />
         </div>
 
-        <section aria-label="Rincian transfer" style={box}>
+        <section aria-label="Rincian transfer" className="pay-box">
           <Row label="Bank" value={bank.name ?? ""} />
           <Row label="No. Rekening" value={bank.noRekening ?? ""} strong />
           <Row label="Nama Pemilik" value={bank.atasNama ?? ""} />
-          <hr style={{ border: "none", borderTop: "1px solid #E0E0E0", margin: `${h(6)} 0` }} />
-          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
-            <span style={{ fontSize: sp(15), fontWeight: 700 }}>Total</span>
-            <output aria-label="Total" style={{ fontSize: sp(20), fontWeight: 800 }}>
+          <hr className="pay-rule" />
+          <OrderLines />
+          <div className="pay-total-row">
+            <span className="pay-total-label">Total</span>
+            <output aria-label="Total" className="pay-total">
               {Formatter.convertToIdr(dc.total)}
             </output>
           </div>
         </section>
 
-        <section aria-label="PERHATIAN" style={box}>
-          <h2 style={{ margin: `0 0 ${h(4)}`, fontSize: sp(15), fontWeight: 800 }}>PERHATIAN</h2>
+        <section aria-label="PERHATIAN" className="pay-box">
+          <h2 className="pay-box-heading">PERHATIAN</h2>
           <OptionTile
             image="money"
             title="Transfer"

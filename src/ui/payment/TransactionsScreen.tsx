@@ -1,19 +1,21 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
-import { dataClass } from "../../state/DataClass";
+import { type BillLists, dataClass } from "../../state/DataClass";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
+import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { r } from "../shell/scale";
 import { useReloadWhenOnline } from "../shell/useOnline";
-import { adoptPassInProgress, type BillLists } from "./billChoices";
+import { AssetImage } from "./AssetImage";
+import { BarButton } from "./BarButton";
+import { BottomBar } from "./BottomBar";
+import { goOnToCheckout } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
-import { AssetImage, BarButton, BottomBar, PaymentPage, paymentColors } from "./paymentParts";
+import { PaymentPage } from "./PaymentPage";
 import { storedUser } from "./storedUser";
 import { TransactionCard } from "./TransactionCard";
 import { useDataSelector } from "./useDataSelector";
@@ -28,18 +30,7 @@ const TABS: { id: Tab; label: string }[] = [
 function TotalChip() {
   const total = useDataSelector((dc) => dc.total);
   return (
-    <output
-      aria-label="Total pembayaran"
-      style={{
-        background: paymentColors.green,
-        color: "#FFFFFF",
-        borderRadius: r(14),
-        padding: `${h(4)} ${w(10)}`,
-        fontSize: sp(13),
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <output aria-label="Total pembayaran" className="pay-total-chip">
       {Formatter.convertToIdr(total)}
     </output>
   );
@@ -49,7 +40,11 @@ function TotalChip() {
 export function TransactionsScreen({ user }: { user: User }) {
   const nav = useNavigator();
   const scope = useScreenScope();
+  const isTop = useIsTop();
+  // Two bills screens may be mounted at once (one opened again over a checkout): ids of their own.
+  const ids = useId();
   const [lists, setLists] = useState<BillLists | undefined>(undefined);
+  const loaded = lists !== undefined;
   const [tab, setTab] = useState<Tab>("spp");
   const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
   // A load that failed offline runs again once the connection is back.
@@ -62,17 +57,18 @@ export function TransactionsScreen({ user }: { user: User }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt loads again
   useEffect(() => {
+    // The bills fill the app's payment state, which is this screen's only while it is in front: a
+    // screen put on top of it ends the load, and the load starts again once this screen is back on top.
+    if (!isTop || loaded) return;
     let live = true;
     const dc = dataClass();
-    // The bills fill the app's payment state, which is this screen's only while it is in front: a
-    // screen put on top of it (the home screen by the wallet button) ends the load.
     const signal = scope.whileTop();
     dc.setHistoryDataSantri(user.nis ?? "", { signal }).then(
       () => {
         if (!live || signal.aborted || dc.historyDataSantri === undefined) return;
         const spp = dc.getSppList;
         const other = dc.getNonSppList;
-        const adopted = adoptPassInProgress(dc, { spp, other });
+        const adopted = dc.setBillLists({ spp, other });
         dc.setLoadingHistori();
         setLists(adopted);
       },
@@ -85,16 +81,22 @@ export function TransactionsScreen({ user }: { user: User }) {
     return () => {
       live = false;
     };
-  }, [user.nis, scope, attempt]);
+  }, [user.nis, scope, attempt, isTop, loaded]);
+
+  // Back on top with the unique code carried (the checkout above was closed): here the total is the
+  // sum of the chosen lines until the guardian goes on again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && loaded) dataClass().minusPaymentUniq();
+    wasTop.current = isTop;
+  }, [isTop, loaded]);
 
   useBackHandler(() => {
     void showLeavePageQuestion(nav, user);
   });
 
-  const toHomeOnTop = () => {
-    dataClass().clearDataSave();
-    void nav.push("HomeScreen", { user });
-  };
+  // Clearing ends the pass, so its screens leave with it rather than staying beneath a home screen.
+  const toHome = () => void leaveToHome(nav, user);
 
   const kembali = () => void leaveToHome(nav, storedUser());
 
@@ -106,12 +108,10 @@ export function TransactionsScreen({ user }: { user: User }) {
     try {
       const stored = await storedUser();
       if (!scope.isTop()) return;
-      const dc = dataClass();
-      if (dc.total < 1) {
+      if (!goOnToCheckout(dataClass(), stored?.paymentUniq ?? 0)) {
         showStatusAlert({ kind: "info", text: "Silahkan pilih pembayaran terlebih dahulu" });
         return;
       }
-      dc.addPaymentUniq(stored?.paymentUniq ?? 0);
       void nav.push("CheckOutPage");
     } finally {
       opening.current = false;
@@ -120,61 +120,40 @@ export function TransactionsScreen({ user }: { user: User }) {
 
   return (
     <PaymentPage label="Pembayaran">
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          padding: `${h(12)} ${w(12)}`,
-          background: colors.surface,
-          flexShrink: 0,
-        }}
-      >
+      <header className="pay-header pay-bills-header">
         <button
           type="button"
           aria-label="Kembali ke beranda"
-          onClick={toHomeOnTop}
-          className="text-button"
-          style={{ padding: w(6), color: colors.onSurface }}
+          onClick={toHome}
+          className="text-button pay-icon-button"
         >
           <Icon name="arrowLeft" size={r(24)} />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pembayaran</h1>
+        <h1 className="pay-title">Pembayaran</h1>
         <AssetImage path="assets/images/trolley.png" size={30} />
         <TotalChip />
       </header>
 
-      <div role="tablist" style={{ display: "flex", background: colors.surface, flexShrink: 0 }}>
+      <div role="tablist" className="pay-tabs">
         {TABS.map((t) => (
           <button
             key={t.id}
             type="button"
             role="tab"
-            id={`bills-tab-${t.id}`}
+            id={`${ids}-tab-${t.id}`}
             aria-selected={tab === t.id}
-            aria-controls={`bills-panel-${t.id}`}
+            aria-controls={`${ids}-panel-${t.id}`}
             onClick={() => setTab(t.id)}
-            style={{
-              flex: 1,
-              padding: `${h(12)} 0`,
-              border: "none",
-              borderBottom: `3px solid ${tab === t.id ? colors.primary : "transparent"}`,
-              background: "transparent",
-              color: tab === t.id ? colors.primaryText : "#616161",
-              font: "inherit",
-              fontSize: sp(14),
-              fontWeight: 600,
-              cursor: "pointer",
-            }}
+            className="pay-tab"
           >
             {t.label}
           </button>
         ))}
       </div>
 
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div className="pay-stage">
         {loading || lists === undefined ? (
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+          <div className="pay-centred">
             <CircularProgress />
           </div>
         ) : (
@@ -183,12 +162,12 @@ export function TransactionsScreen({ user }: { user: User }) {
             <div
               key={t.id}
               role="tabpanel"
-              id={`bills-panel-${t.id}`}
-              aria-labelledby={`bills-tab-${t.id}`}
+              id={`${ids}-panel-${t.id}`}
+              aria-labelledby={`${ids}-tab-${t.id}`}
               hidden={tab !== t.id}
-              style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+              className="pay-tab-panel"
             >
-              <ul style={{ listStyle: "none", margin: 0, padding: `${h(6)} 0` }}>
+              <ul className="pay-rows">
                 {t.id === "spp"
                   ? lists.spp.map((line, i) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move, and ids may repeat

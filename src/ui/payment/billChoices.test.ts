@@ -1,15 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { StudentBillResponse } from "../../api/response/StudentBillResponse";
+import { Serpis } from "../../api/Serpis";
 import { DataClass } from "../../state/DataClass";
-import {
-  adoptPassInProgress,
-  editOther,
-  formatTypedAmount,
-  periodText,
-  tapMonthly,
-  tapOther,
-} from "./billChoices";
+import { editOther, formatTypedAmount, periodText, tapMonthly, tapOther } from "./billChoices";
 
 const month = (id: number, bulan: number, status = "BAYAR", paid = false) =>
   new SingleBillDetail({
@@ -24,35 +18,42 @@ const month = (id: number, bulan: number, status = "BAYAR", paid = false) =>
     status,
   });
 
-const other = (id: number, jumlah: number) =>
+const other = (id: number, jumlah: number, status = "BAYAR", paid?: boolean) =>
   new SingleBillDetail({
     billId: 9,
     billDetailId: id,
     paymentTypeName: "Buku",
     jumlah,
     spp: false,
-    status: "BAYAR",
+    paid,
+    status,
   });
 
-/** A state as the bills screen's load leaves it: the open months listed, the flags one per line. */
-function loaded(lines: SingleBillDetail[]): {
-  dc: DataClass;
-  spp: SingleBillDetail[];
-  others: SingleBillDetail[];
-} {
-  const dc = new DataClass();
-  dc.historyDataSantri = new StudentBillResponse({ billId: 9, singleBillDetailList: lines });
-  for (const l of lines)
-    if (l.spp && !l.paid) dc.addListDate(new Date(Number(l.tahun), (l.bulan as number) - 1, 1));
-  return { dc, spp: dc.getSppList, others: dc.getNonSppList };
+/** The bills screen's load of `lines`: the bill data, the open months, the flags one per line. */
+async function load(dc: DataClass, lines: SingleBillDetail[]) {
+  vi.spyOn(Serpis, "getHistoriesPayment").mockResolvedValue(
+    new StudentBillResponse({ billId: 9, singleBillDetailList: lines, bankAccountList: [] }),
+  );
+  await dc.setHistoryDataSantri("2023002");
+  return { spp: dc.getSppList, other: dc.getNonSppList };
 }
+
+async function loaded(lines: SingleBillDetail[]): Promise<{ dc: DataClass }> {
+  const dc = new DataClass();
+  await load(dc, lines);
+  return { dc };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const chosenIds = (dc: DataClass) => dc.listBillDetail.map((l) => l.billDetailId);
 
 describe("month order", () => {
-  it("takes months in order only, and gives any chosen month back", () => {
+  it("takes months in order only, and gives any chosen month back", async () => {
     const [jan, feb, mar] = [month(1, 1), month(2, 2), month(3, 3)];
-    const { dc } = loaded([jan, feb, mar]);
+    const { dc } = await loaded([jan, feb, mar]);
 
     const refused = tapMonthly(dc, feb);
     expect(refused).toEqual({ kind: "refused", earliest: new Date(2024, 0, 1) });
@@ -77,9 +78,9 @@ describe("month order", () => {
     ["a paid month", month(1, 1, "LUNAS", true), "none"],
     ["another status", month(1, 1, "TUTUP"), "none"],
     ["a draft", month(1, 1, "DRAFT"), "draft"],
-  ])("%s does not get chosen and blocks the months after it", (_name, first, kind) => {
+  ])("%s does not get chosen and blocks the months after it", async (_name, first, kind) => {
     const feb = month(2, 2);
-    const { dc } = loaded([first, feb]);
+    const { dc } = await loaded([first, feb]);
     expect(tapMonthly(dc, first).kind).toBe(kind);
     const blocked = first.paid !== true;
     expect(tapMonthly(dc, feb).kind).toBe(blocked ? "refused" : "chosen");
@@ -88,33 +89,45 @@ describe("month order", () => {
 });
 
 describe("other bills", () => {
-  it("chooses at the bill's amount, edits it, and gives it back at the edited amount", () => {
+  it("chooses at the bill's amount, edits it, and gives it back at the edited amount", async () => {
     const [book, zero] = [other(10, 200000), other(11, 0)];
-    const { dc } = loaded([month(1, 1), book, zero]);
+    const { dc } = await loaded([month(1, 1), book, zero]);
 
-    expect(tapOther(dc, zero, 1)).toBeUndefined();
+    expect(tapOther(dc, zero, 1)).toEqual({ kind: "none" });
     expect([dc.total, dc.klikBill[1]]).toEqual([0, false]);
 
-    expect(tapOther(dc, book, 0)).toBe("200000");
+    expect(tapOther(dc, book, 0)).toEqual({ kind: "chosen", field: "200000" });
     expect(editOther(dc, book, formatTypedAmount("50000"))).toBe(true);
     expect([dc.total, book.jumlah, dc.listBillDetail]).toEqual([50000, 50000, [book]]);
 
-    expect(tapOther(dc, book, 0)).toBeUndefined();
+    expect(tapOther(dc, book, 0)).toEqual({ kind: "unchosen" });
     expect([dc.total, dc.listBillDetail, dc.klikBill[0]]).toEqual([0, [], false]);
   });
 
-  it("keeps a row edited to 0 chosen, and it no longer reacts", () => {
+  it.each([
+    ["paid", other(10, 225000, "LUNAS", true), "none"],
+    ["paid whatever its status says", other(10, 225000, "BAYAR", true), "none"],
+    ["waiting for its proof", other(10, 225000, "MENUNGGU"), "none"],
+    ["in an order without a proof", other(10, 225000, "DRAFT"), "draft"],
+    ["of another status", other(10, 225000, "TUTUP"), "none"],
+  ])("a line %s is not chosen", async (_name, line, kind) => {
+    const { dc } = await loaded([line]);
+    expect(tapOther(dc, line, 0).kind).toBe(kind);
+    expect([dc.total, dc.listBillDetail, dc.klikBill[0]]).toEqual([0, [], false]);
+  });
+
+  it("keeps a row edited to 0 chosen, and it no longer reacts", async () => {
     const book = other(10, 200000);
-    const { dc } = loaded([book]);
+    const { dc } = await loaded([book]);
     tapOther(dc, book, 0);
     editOther(dc, book, "Rp 0");
-    expect(tapOther(dc, book, 0)).toBeUndefined();
+    expect(tapOther(dc, book, 0)).toEqual({ kind: "none" });
     expect([dc.total, dc.klikBill[0], dc.listBillDetail]).toEqual([0, true, [book]]);
   });
 
-  it("moves an edited line to the end of the chosen lines", () => {
+  it("moves an edited line to the end of the chosen lines", async () => {
     const [a, b] = [other(10, 1000), other(11, 2000)];
-    const { dc } = loaded([a, b]);
+    const { dc } = await loaded([a, b]);
     tapOther(dc, a, 0);
     tapOther(dc, b, 1);
     editOther(dc, a, "Rp 1.500");
@@ -127,9 +140,9 @@ describe("other bills", () => {
     ["75", "two characters"],
     ["Rp ", "no digit"],
     ["abc", "letters"],
-  ])("Edit with %j (%s) changes nothing", (field) => {
+  ])("Edit with %j (%s) changes nothing", async (field) => {
     const book = other(10, 200000);
-    const { dc } = loaded([book]);
+    const { dc } = await loaded([book]);
     tapOther(dc, book, 0);
     expect(editOther(dc, book, field)).toBe(false);
     expect([dc.total, book.jumlah]).toEqual([200000, 200000]);
@@ -148,28 +161,58 @@ describe("other bills", () => {
 });
 
 describe("a second bills screen in the same pass", () => {
-  it("keeps the chosen records and lists each open month once", () => {
+  /** The same bills loaded again: fresh records, every unpaid month listed again. */
+  async function reload(dc: DataClass, fresh: SingleBillDetail[]) {
+    return dc.setBillLists(await load(dc, fresh));
+  }
+
+  it("keeps the chosen records and lists each open month once; the total is the lines' sum again", async () => {
     const jan = month(1, 1);
     const book = other(10, 200000);
-    const { dc } = loaded([jan, month(2, 2), month(3, 3), book]);
+    const { dc } = await loaded([jan, month(2, 2), month(3, 3), book]);
     tapMonthly(dc, jan);
     tapOther(dc, book, 0);
     editOther(dc, book, "Rp 50.000");
+    dc.addTotal(20000);
     dc.addPaymentUniq(123);
 
-    // the reload brings fresh records and lists every unpaid month again
-    const fresh = [month(1, 1), month(2, 2), month(3, 3), other(10, 200000)];
-    dc.historyDataSantri = new StudentBillResponse({ billId: 9, singleBillDetailList: fresh });
-    for (const l of fresh.slice(0, 3)) dc.addListDate(new Date(2024, (l.bulan as number) - 1, 1));
-    const lists = adoptPassInProgress(dc, { spp: dc.getSppList, other: dc.getNonSppList });
+    const lists = await reload(dc, [month(1, 1), month(2, 2), month(3, 3), other(10, 200000)]);
 
     expect(lists.spp[0]).toBe(jan);
     expect(lists.other[0]).toBe(book);
-    expect(dc.historyDataSantri.singleBillDetailList?.[3]).toBe(book);
-    expect([dc.total, dc.klikBill[0]]).toEqual([150000, true]);
+    expect(dc.historyDataSantri?.singleBillDetailList?.[3]).toBe(book);
+    // the pocket money put in beside the bills stays, the code waits for the guardian to go on
+    expect([dc.total, dc.klikBill[0], dc.paymentUniqInTotal]).toEqual([170000, true, undefined]);
     expect(dc.listDate.map((d) => d.getMonth())).toEqual([1, 2]);
     expect(tapMonthly(dc, lists.spp[1] as SingleBillDetail).kind).toBe("chosen");
     expect(tapMonthly(dc, lists.spp[2] as SingleBillDetail).kind).toBe("chosen");
+  });
+
+  it("lets go of chosen lines that are no longer open or no longer there", async () => {
+    const [jan, feb] = [month(1, 1), month(2, 2)];
+    const [book, trip, uniform] = [other(10, 200000), other(11, 300000), other(12, 100000)];
+    const { dc } = await loaded([jan, feb, book, trip, uniform]);
+    tapMonthly(dc, jan);
+    tapMonthly(dc, feb);
+    tapOther(dc, book, 0);
+    tapOther(dc, trip, 1);
+    tapOther(dc, uniform, 2);
+
+    // meanwhile January was sent for, the book paid elsewhere and the uniform taken off the bill
+    const lists = await reload(dc, [
+      month(1, 1, "MENUNGGU"),
+      month(2, 2),
+      other(10, 200000, "LUNAS", true),
+      other(11, 300000),
+    ]);
+
+    expect(dc.listBillDetail).toEqual([feb, trip]);
+    expect(dc.klikSpp).toEqual([2]);
+    expect([dc.total, dc.klikBill.slice(0, 2)]).toEqual([400000, [false, true]]);
+    // January is open again, unpaid, and blocks what comes after it
+    expect(dc.earliest).toEqual(new Date(2024, 0, 1));
+    expect(lists.other[1]).toBe(trip);
+    expect(tapOther(dc, lists.other[0] as SingleBillDetail, 0).kind).toBe("none");
   });
 });
 

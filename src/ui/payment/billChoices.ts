@@ -1,5 +1,5 @@
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
-import { type DataClass, monthDate } from "../../state/DataClass";
+import { type DataClass, isOpenLine, monthDate } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 
 /** What a tap on a monthly chip did. */
@@ -11,9 +11,14 @@ export type MonthlyTap =
   /** Refused by the month-order rule; `earliest` is the open month that must come first. */
   | { kind: "refused"; earliest: Date };
 
-const amountOf = (line: SingleBillDetail): number => line.jumlah ?? 0;
+type Line = Readonly<SingleBillDetail>;
 
-export const isMonthChosen = (dc: DataClass, line: SingleBillDetail): boolean =>
+const amountOf = (line: Line): number => line.jumlah ?? 0;
+
+/** Whether choosing one more line of `amount` keeps the total a whole rupiah amount. */
+const fitsTotal = (dc: DataClass, amount: number): boolean => Number.isSafeInteger(dc.total + amount);
+
+export const isMonthChosen = (dc: DataClass, line: Line): boolean =>
   line.billDetailId !== undefined && dc.klikSpp.includes(line.billDetailId);
 
 /**
@@ -21,7 +26,7 @@ export const isMonthChosen = (dc: DataClass, line: SingleBillDetail): boolean =>
  * chosen next, and any chosen month can be given up. A "DRAFT" line is cleared by the caller, which
  * then opens the confirmation page.
  */
-export function tapMonthly(dc: DataClass, line: SingleBillDetail): MonthlyTap {
+export function tapMonthly(dc: DataClass, line: Line): MonthlyTap {
   if (line.paid === true) return { kind: "none" };
   if (line.status === "DRAFT") return { kind: "draft" };
   if (line.status !== "BAYAR") return { kind: "none" };
@@ -32,42 +37,46 @@ export function tapMonthly(dc: DataClass, line: SingleBillDetail): MonthlyTap {
     return { kind: "none" };
   }
   if (isMonthChosen(dc, line)) {
-    const i = dc.klikSpp.indexOf(line.billDetailId as number);
-    dc.klikSpp.splice(i, 1);
-    dc.minusTotal(amountOf(line));
-    dc.minusBillDetail(line);
-    dc.addListDate(date);
+    dc.minusSppBill(line);
     return { kind: "unchosen" };
   }
   if (date.getTime() !== dc.earliest.getTime()) return { kind: "refused", earliest: dc.earliest };
-  dc.setKlikSpp(line.billDetailId as number);
-  dc.addTotal(amountOf(line));
-  dc.addBillDetail(line);
-  dc.minusDate(date);
+  if (!fitsTotal(dc, amountOf(line))) return { kind: "none" };
+  dc.addSppBill(line);
   return { kind: "chosen" };
+}
+
+/** "Pilih Cara Bayar": false while nothing is chosen; otherwise the total takes the unique code, once. */
+export function goOnToCheckout(dc: DataClass, paymentUniq: number): boolean {
+  if (dc.total < 1) return false;
+  dc.addPaymentUniq(paymentUniq);
+  return true;
 }
 
 export const isOtherChosen = (dc: DataClass, index: number): boolean => dc.klikBill[index] === true;
 
+/** What a tap on an other-bill row did; "chosen" brings the text for the row's amount field. */
+export type OtherTap =
+  { kind: "none" } | { kind: "draft" } | { kind: "unchosen" } | { kind: "chosen"; field: string };
+
 /**
- * A tap on an other-bill row. Returns the text for the row's amount field when the row became chosen,
- * undefined otherwise.
+ * A tap on an other-bill row. Like a monthly line, only an open line can be chosen: a paid or waiting
+ * one does not react, and one in a "DRAFT" order leads to its confirmation (the caller clears the pass).
  */
-export function tapOther(dc: DataClass, line: SingleBillDetail, index: number): string | undefined {
+export function tapOther(dc: DataClass, line: Line, index: number): OtherTap {
   const amount = amountOf(line);
-  if (amount <= 0) return undefined;
-  const chosen = !isOtherChosen(dc, index);
-  dc.klikBill[index] = chosen;
-  if (!chosen) {
-    dc.minusTotal(amount);
-    dc.minusBillDetail(line);
-    return undefined;
+  const chosen = isOtherChosen(dc, index);
+  if (!chosen && !isOpenLine(line)) {
+    return line.paid !== true && line.status === "DRAFT" ? { kind: "draft" } : { kind: "none" };
   }
-  const field = String(amount);
-  dc.addTotal(amount);
-  line.jumlah = Number.parseInt(field, 10);
-  dc.addBillDetail(line);
-  return field;
+  if (amount <= 0) return { kind: "none" };
+  if (chosen) {
+    dc.minusNonSppBill(line, index);
+    return { kind: "unchosen" };
+  }
+  if (!fitsTotal(dc, amount)) return { kind: "none" };
+  dc.addNonSppBill(line, index);
+  return { kind: "chosen", field: String(amount) };
 }
 
 /** Largest amount the field takes: more digits would not stay a whole rupiah amount. */
@@ -83,69 +92,20 @@ export function formatTypedAmount(typed: string): string {
 }
 
 /** "Edit" on a chosen other row: applies the field's amount. Returns whether anything changed. */
-export function editOther(dc: DataClass, line: SingleBillDetail, field: string): boolean {
+export function editOther(dc: DataClass, line: Line, field: string): boolean {
   const digits = Formatter.moneyFormat(field);
   if (digits === undefined || digits === "") return false;
   const amount = Number(digits);
-  if (!Number.isSafeInteger(amount)) return false;
-  dc.minusTotal(amountOf(line));
-  dc.addTotal(amount);
-  line.jumlah = amount;
-  dc.minusBillDetail(line);
-  dc.addBillDetail(line);
+  if (!Number.isSafeInteger(amount) || !fitsTotal(dc, amount - amountOf(line))) return false;
+  dc.setJumlah(line, amount);
   return true;
 }
 
-export interface BillLists {
-  spp: SingleBillDetail[];
-  other: SingleBillDetail[];
-}
-
-/**
- * Fits freshly loaded lines to a pass that is already under way (the bills screen opened again from a
- * home screen laid over the checkout): chosen lines keep their records, and with them any edited
- * amount; chosen months leave the open months, each open month is listed once; the other rows' flags
- * follow the chosen lines; and `total` drops the unique code again until the guardian goes on.
- * In a fresh pass this changes nothing.
- */
-export function adoptPassInProgress(dc: DataClass, lists: BillLists): BillLists {
-  dc.minusPaymentUniq();
-  const chosen = new Map<number, SingleBillDetail>();
-  for (const l of dc.listBillDetail) if (l.billDetailId !== undefined) chosen.set(l.billDetailId, l);
-  const adopt = (l: SingleBillDetail) =>
-    (l.billDetailId !== undefined ? chosen.get(l.billDetailId) : undefined) ?? l;
-  const spp = lists.spp.map(adopt);
-  const other = lists.other.map(adopt);
-  const all = dc.historyDataSantri?.singleBillDetailList;
-  if (all) for (let i = 0; i < all.length; i++) all[i] = adopt(all[i] as SingleBillDetail);
-
-  other.forEach((l, i) => {
-    dc.klikBill[i] = dc.listBillDetail.includes(l);
-  });
-
-  // The open months the loaded lines call for, against those the state holds.
-  const wanted = new Map<number, number>();
-  for (const l of spp) {
-    if (l.paid === true || isMonthChosen(dc, l)) continue;
-    try {
-      const t = monthDate(l).getTime();
-      wanted.set(t, (wanted.get(t) ?? 0) + 1);
-    } catch {
-      // the load has already refused such a line
-    }
-  }
-  const seen = new Map<number, number>();
-  for (const d of [...dc.listDate]) {
-    const t = d.getTime();
-    const n = (seen.get(t) ?? 0) + 1;
-    seen.set(t, n);
-    if (n > (wanted.get(t) ?? 0)) dc.minusDate(d);
-  }
-  return { spp, other };
-}
+/** The amount of a bill line as the screens show it: "Rp 150.000,-". */
+export const lineAmountText = (idr: string): string => `${idr},-`;
 
 /** The period of a line: "Januari 2024"; a month number outside 1 to 12 is shown as "Bulan 13 2024". */
-export function periodText(line: SingleBillDetail): string {
+export function periodText(line: Line): string {
   const b = line.bulan;
   const name =
     b !== undefined && b >= 1 && b <= 12 ? Formatter.bulan[b - 1] : b === undefined ? "" : `Bulan ${b}`;

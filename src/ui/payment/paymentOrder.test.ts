@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RekeningBank } from "../../api/model/RekeningBank";
 import { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { StudentBillResponse } from "../../api/response/StudentBillResponse";
+import { Serpis } from "../../api/Serpis";
 import { DataClass } from "../../state/DataClass";
 import { User } from "../../storage/User";
 import { buildPembayaranRequest } from "./paymentOrder";
@@ -9,14 +10,16 @@ import { buildPembayaranRequest } from "./paymentOrder";
 const user = new User({ nis: "2023002", nisn: "0112345602", token: "tok-1", paymentUniq: 123 });
 
 describe("buildPembayaranRequest", () => {
-  it("writes the keys in order, the lines with all their keys", () => {
+  it("writes the keys in order, the lines with all their keys", async () => {
     const dc = new DataClass();
-    dc.historyDataSantri = new StudentBillResponse({ billId: 77, singleBillDetailList: [] });
-    dc.selectedBank = new RekeningBank({ code: "BSI", name: "Bank Syariah" });
+    vi.spyOn(Serpis, "getHistoriesPayment").mockResolvedValueOnce(
+      new StudentBillResponse({ billId: 77, singleBillDetailList: [], bankAccountList: [] }),
+    );
+    await dc.setHistoryDataSantri("2023002");
+    dc.setSelectedBank(new RekeningBank({ code: "BSI", name: "Bank Syariah" }), 0);
     dc.addBillDetail(
       new SingleBillDetail({ billDetailId: 5, paymentTypeName: "Buku", jumlah: 50000, spp: false }),
     );
-    dc.addTotal(50000);
     dc.addPaymentUniq(123);
 
     const json = buildPembayaranRequest(dc, user).toJson();

@@ -16,3 +16,12 @@ export function buildPembayaranRequest(dc: DataClass, user: User | undefined): P
     singleBillDetailList: [...dc.listBillDetail],
   });
 }
+
+export type BayarCheck = "noBank" | "noItem" | "ready";
+
+/** "Bayar" on the checkout: a bank must be chosen, and something to pay. */
+export function bayarCheck(dc: DataClass): BayarCheck {
+  if (dc.selectedBank.code === undefined) return "noBank";
+  if (dc.total < 1 && dc.listBillDetail.length === 0) return "noItem";
+  return "ready";
+}

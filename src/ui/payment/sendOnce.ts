@@ -1,6 +1,36 @@
 import { useRef, useState } from "react";
+import type { DataClass } from "../../state/DataClass";
 import { showDialogNet } from "../common/DialogNet";
 import { showStatusAlert } from "../shell/overlays";
+
+const showWait = () =>
+  showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
+
+/**
+ * Sends the order of the pass in progress once, however often and from whichever page its button is
+ * pressed: the send counter is the pass's. Gives what `send` gives, or undefined for a refused press
+ * (which gets the wait alert), for a failed send (which shows nothing) and for a reply that finds its
+ * pass ended, which must change nothing.
+ */
+export async function sendForPass<T>(
+  dc: DataClass,
+  send: () => Promise<T>,
+  onBusy: () => void = showWait,
+): Promise<T | undefined> {
+  const pass = dc.pass;
+  if (dc.addSendCount() !== 1) {
+    onBusy();
+    return undefined;
+  }
+  try {
+    const value = await send();
+    return dc.pass === pass ? value : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    dc.resetSendCount(pass);
+  }
+}
 
 export interface SendOnce {
   /**
@@ -19,7 +49,7 @@ export function useSendOnce(): SendOnce {
   const sendOnce = async <T>(send: () => Promise<T>): Promise<T | undefined> => {
     counter.current += 1;
     if (counter.current !== 1) {
-      showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
+      showWait();
       return undefined;
     }
     setSending(true);

@@ -25,14 +25,20 @@ export function parseCreateAt(createAt: string | undefined): Date | undefined {
   return same ? date : undefined;
 }
 
+/** When the order's 24 hours end, in epoch milliseconds; undefined when `createAt` cannot be read. */
+export function orderDeadline(createAt: string | undefined): number | undefined {
+  const made = parseCreateAt(createAt);
+  return made ? made.getTime() + DAY_MS : undefined;
+}
+
 /**
  * What is left of the order's 24 hours, as "23 jam 5 menit". Once the time is up it stays at
  * "0 jam 0 menit". Undefined when `createAt` cannot be read.
  */
 export function getTimeLeft(createAt: string | undefined, now: number): string | undefined {
-  const made = parseCreateAt(createAt);
-  if (!made) return undefined;
-  const remainder = Math.max(0, DAY_MS - (now - made.getTime()));
+  const deadline = orderDeadline(createAt);
+  if (deadline === undefined) return undefined;
+  const remainder = Math.max(0, deadline - now);
   const hours = Math.trunc(remainder / 3_600_000);
   const minutes = Math.trunc(remainder / 60_000) - 60 * hours;
   return `${hours} jam ${minutes} menit`;

@@ -1,7 +1,8 @@
-import { h, r, sp, w } from "../shell/scale";
+import { h } from "../shell/scale";
+import "./pocket-money.css";
 
 export interface ItemUangSakuHistoryCardProps {
-  /** The gradient, top left to bottom right. */
+  /** The gradient, top left to bottom right: CSS colours. */
   colors: readonly [string, string];
   noBukti: string;
   tanggal: string;
@@ -19,29 +20,18 @@ export function ItemUangSakuHistoryCard({
   jensiTrx,
   amount,
 }: ItemUangSakuHistoryCardProps) {
-  const line = { margin: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
   return (
     <article
       className="uang-saku-card"
       style={{
         height: h(CARD_HEIGHT),
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-        alignItems: "flex-start",
-        gap: h(4),
-        padding: `0 ${w(20)}`,
-        borderRadius: r(16),
         background: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-        color: "#FFFFFF",
-        fontSize: sp(15),
       }}
     >
-      <p style={line}>{noBukti}</p>
-      <p style={{ ...line, fontWeight: 700 }}>{tanggal}</p>
-      <p style={line}>{jensiTrx}</p>
-      <p style={{ ...line, fontWeight: 700, fontSize: sp(18) }}>{amount}</p>
+      <p>{noBukti}</p>
+      <p className="uang-saku-card-strong">{tanggal}</p>
+      <p>{jensiTrx}</p>
+      <p className="uang-saku-card-amount">{amount}</p>
     </article>
   );
 }

@@ -1,46 +1,33 @@
-import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 import { leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
 import { BankCardCarousel } from "../payment/BankCardCarousel";
-import { HomeOnTopHeader, PaymentPage, paymentColors } from "../payment/paymentParts";
+import { HomeOnTopHeader } from "../payment/HomeOnTopHeader";
+import { PaymentPage } from "../payment/PaymentPage";
 import { storedUser } from "../payment/storedUser";
 import { useLeaveQuestion } from "../payment/useLeaveQuestion";
 import { useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { h, r } from "../shell/scale";
 import { useDataClass } from "../shell/useDataClass";
 import { bottomClearance } from "./bottomClearance";
 import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "./topup";
+import "./pocket-money.css";
 
 const NOTICE =
   "Kepada wali santri dipersilahkan memberikan \nuang saku santri secukupnya.\nPPTQ Zalvira Mendara akan membatasi \npengambilan Uang saku setiap harinya.\nSebagai tindakan pencegahan pemborosan uang jajan terhadap santri\nTerima Kasih";
 const NO_BANK_TEXT = "Maaf, Anda belum memilih bank untuk pembayaranya.";
 const NO_AMOUNT_TEXT =
   "Maaf, Anda belum memasukan jumlah yang mau di transfer\nPada Isian jumlah, klik enter untuk menyimpan jumlah";
-const FIELD_ID = "topup-jumlah";
 
-function Bar({ label, color, children }: { label: string; color: string; children: ReactNode }) {
+/** A coloured bar: the label at the start, the figure at the end; `className` gives its colour. */
+function Bar({ label, className, children }: { label: string; className: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(8),
-        minHeight: h(52),
-        margin: `${h(8)} ${w(16)} 0`,
-        padding: `${h(6)} ${w(16)}`,
-        background: color,
-        color: "#FFFFFF",
-        borderRadius: r(12),
-        fontSize: sp(15),
-        fontWeight: 600,
-      }}
-    >
-      <span style={{ flex: 1 }}>{label}</span>
+    <div className={`topup-bar ${className}`}>
+      <span className="topup-bar-label">{label}</span>
       {children}
     </div>
   );
@@ -54,6 +41,8 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
   // Typed but not yet submitted text is the field's own; redraws of the app state keep it.
   const [field, setField] = useState("");
   const input = useRef<HTMLInputElement>(null);
+  // A second top-up page may be mounted beneath this one (its wallet button leads here again).
+  const fieldId = useId();
   const sending = useRef(false);
   const amount = topupAmount(dc);
 
@@ -92,114 +81,54 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
     <PaymentPage label="Pemberian Uang Saku">
       <HomeOnTopHeader title="Pemberian Uang Saku" />
 
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div style={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-          <Bar label="Sisa Uang Saku" color={paymentColors.green}>
-            <output aria-label="Sisa Uang Saku" style={{ fontSize: sp(17), fontWeight: 700 }}>
+      <div className="pay-scroll">
+        <div className="topup-body">
+          <Bar label="Sisa Uang Saku" className="topup-bar-balance">
+            <output aria-label="Sisa Uang Saku">
               {/* Without a balance record there is no balance to tell, rather than a made-up Rp 0. */}
               {balance === undefined ? "" : Formatter.convertToIdr(balance)}
             </output>
           </Bar>
-          <Bar label="Jumlah Topup" color={paymentColors.indigo}>
-            <output aria-label="Jumlah Topup" style={{ fontSize: sp(17), fontWeight: 700 }}>
-              {Formatter.convertToIdr(amount)}
-            </output>
+          <Bar label="Jumlah Topup" className="topup-bar-amount">
+            <output aria-label="Jumlah Topup">{Formatter.convertToIdr(amount)}</output>
             {amount >= 1 && (
               <button
                 type="button"
                 aria-label="Hapus jumlah"
                 onClick={() => dataClass().resetTotal()}
-                style={{
-                  display: "inline-flex",
-                  padding: w(4),
-                  border: "none",
-                  borderRadius: r(8),
-                  background: "#FFFFFF",
-                  color: paymentColors.green,
-                  cursor: "pointer",
-                }}
+                className="topup-bin"
               >
                 <Icon name="trash" size={r(22)} />
               </button>
             )}
           </Bar>
 
-          <p
-            style={{
-              margin: `${h(14)} ${w(16)} 0`,
-              fontSize: sp(13),
-              lineHeight: 1.45,
-              whiteSpace: "pre-wrap",
-              color: "#424242",
-            }}
-          >
-            {NOTICE}
-          </p>
+          <p className="topup-notice">{NOTICE}</p>
 
-          <form onSubmit={submit} style={{ margin: `${h(14)} ${w(16)} 0` }}>
-            <label
-              htmlFor={FIELD_ID}
-              style={{ display: "block", marginBottom: h(6), fontSize: sp(14), fontWeight: 600 }}
-            >
-              Jumlah Pemberian Uang Saku
-            </label>
+          <form onSubmit={submit} className="topup-form">
+            <label htmlFor={fieldId}>Jumlah Pemberian Uang Saku</label>
             <input
               ref={input}
-              id={FIELD_ID}
+              id={fieldId}
               type="text"
               inputMode="decimal"
               enterKeyHint="done"
               autoComplete="off"
               value={field}
               onChange={(e) => setField(formatTopupField(e.target.value))}
-              style={{
-                width: "100%",
-                boxSizing: "border-box",
-                padding: `${h(12)} ${w(14)}`,
-                border: `1px solid ${paymentColors.grey}`,
-                borderRadius: r(10),
-                background: colors.surface,
-                font: "inherit",
-                fontSize: sp(16),
-              }}
+              className="topup-field"
             />
           </form>
 
-          <h2 style={{ margin: `${h(16)} ${w(16)} ${h(4)}`, fontSize: sp(16), fontWeight: 700 }}>
-            Pemberian Uang Saku Via
-          </h2>
+          <h2 className="topup-heading">Pemberian Uang Saku Via</h2>
           <BankCardCarousel accounts={dc.listBank} height={250} />
 
-          <div
-            style={{
-              marginTop: "auto",
-              display: "flex",
-              justifyContent: "center",
-              gap: w(10),
-              padding: `${h(12)} 0 ${bottomClearance(h(20))}`,
-            }}
-          >
-            <button
-              type="button"
-              onClick={kembali}
-              style={{
-                ...buttonStyle,
-                width: "calc(var(--column-width, 100vw) / 3)",
-                background: paymentColors.green,
-              }}
-            >
+          <div className="topup-buttons" style={{ paddingBottom: bottomClearance(h(20)) }}>
+            <button type="button" onClick={kembali} className="topup-button topup-back">
               <Icon name="restore" size={r(20)} />
               Kembali
             </button>
-            <button
-              type="button"
-              onClick={() => void kirim()}
-              style={{
-                ...buttonStyle,
-                width: "calc(var(--column-width, 100vw) / 2)",
-                background: paymentColors.orange,
-              }}
-            >
+            <button type="button" onClick={() => void kirim()} className="topup-button topup-send">
               Kirim Uang Saku
             </button>
           </div>
@@ -208,18 +137,3 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
     </PaymentPage>
   );
 }
-
-const buttonStyle = {
-  minHeight: h(48),
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: w(6),
-  border: "none",
-  borderRadius: r(12),
-  color: "#FFFFFF",
-  font: "inherit",
-  fontSize: sp(15),
-  fontWeight: 700,
-  cursor: "pointer",
-} as const;

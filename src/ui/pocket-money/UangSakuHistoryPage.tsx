@@ -6,13 +6,12 @@ import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
 import { storedUser } from "../payment/storedUser";
 import { useBackHandler, useNavigator } from "../shell/navigator";
-import { currentScale, h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { currentScale, h, r, w } from "../shell/scale";
 import { CARD_HEIGHT } from "./ItemUangSakuHistoryCard";
 import { UangSakuCard } from "./UangSakuCard";
+import "./pocket-money.css";
 
-const RED = "#C62828";
-const CARD_COLORS = ["#B71C1C", "#EF9A9A"] as const;
+const CARD_COLORS = ["var(--pocket-card-from)", "var(--pocket-card-to)"] as const;
 const CARD_IMAGE = "assets/images/dompet.png";
 /** The gap above each card, in design units. */
 const ROW_GAP = 12;
@@ -41,45 +40,16 @@ export function UangSakuHistoryPage({
   useBackHandler(goHome);
 
   return (
-    <main
-      aria-label="Riwayat Transaksi Uang Saku"
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: colors.surface }}
-    >
-      <header
-        style={{
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          minHeight: h(56),
-          padding: `0 ${w(8)}`,
-          background: RED,
-          color: "#FFFFFF",
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Kembali"
-          onClick={goHome}
-          style={{
-            display: "inline-flex",
-            padding: w(8),
-            border: "none",
-            borderRadius: r(20),
-            background: "transparent",
-            color: "inherit",
-            cursor: "pointer",
-          }}
-        >
+    <main aria-label="Riwayat Transaksi Uang Saku" className="pocket-history">
+      <header className="pocket-history-bar">
+        <button type="button" aria-label="Kembali" onClick={goHome} className="pocket-back">
           <Icon name="arrowLeft" size={r(24)} />
         </button>
-        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600 }}>Riwayat Transaksi Uang Saku</h1>
+        <h1>Riwayat Transaksi Uang Saku</h1>
       </header>
-      <h2 style={{ flexShrink: 0, margin: `${h(14)} ${w(16)} 0`, fontSize: sp(16), fontWeight: 700 }}>
-        Transaksi Uang Saku bulan ini
-      </h2>
+      <h2 className="pocket-history-heading">Transaksi Uang Saku bulan ini</h2>
       {updatedAt ? (
-        <div style={{ flexShrink: 0, margin: `${h(4)} ${w(16)} 0` }}>
+        <div className="pocket-history-updated">
           <LastUpdated at={updatedAt} />
         </div>
       ) : null}
@@ -105,17 +75,12 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
       aria-label="Daftar transaksi"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: text only, so the focus is what lets a keyboard scroll it
       tabIndex={0}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      className="pocket-history-list"
     >
       <ul
         aria-label="Transaksi Uang Saku"
-        style={{
-          position: "relative",
-          height: virtualizer.getTotalSize(),
-          margin: `0 0 ${h(16)}`,
-          padding: 0,
-          listStyle: "none",
-        }}
+        className="pocket-history-cards"
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const trx = list[row.index] as SingleTrxUangSaku;
@@ -124,14 +89,7 @@ function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                padding: `${h(ROW_GAP)} ${w(16)} 0`,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={{ padding: `${h(ROW_GAP)} ${w(16)} 0`, transform: `translateY(${row.start}px)` }}
             >
               <UangSakuCard
                 colors={CARD_COLORS}

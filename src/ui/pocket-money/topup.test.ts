@@ -10,7 +10,7 @@ const BSI = new RekeningBank({ code: "BSI", name: "Bank Syariah Indonesia", noRe
 function state({ bank = true, total = 0 }: { bank?: boolean; total?: number } = {}): DataClass {
   const dc = new DataClass();
   dc.setSaldoUangSaku(new SaldoUangSaku({ jenisPaymentId: "US01", saldo: 250000 }));
-  if (bank) dc.selectedBank = BSI;
+  if (bank) dc.setSelectedBank(BSI, 0);
   if (total) dc.addTotal(total);
   return dc;
 }
@@ -73,12 +73,13 @@ describe("prepareTopup", () => {
     ["a bank, no amount", { bank: true, total: 0 }, "noAmount"],
   ] as const)("with %s refuses (%s) and changes nothing", (_, setup, check) => {
     const dc = state(setup);
+    const lines = [...dc.listBillDetail];
     expect(prepareTopup(dc, 123)).toBe(check);
-    expect(dc.listBillDetail).toEqual([]);
+    expect(dc.listBillDetail).toEqual(lines);
     expect(dc.total).toBe(setup.total);
   });
 
-  it("adds one top-up line of the amount and the unique code to the total", () => {
+  it("orders one top-up line of the amount, and the unique code in the total", () => {
     const dc = state({ total: 7500 });
     expect(prepareTopup(dc, 123)).toBe("ready");
     expect(dc.total).toBe(7623);
@@ -115,26 +116,34 @@ describe("prepareTopup", () => {
     expect(dc.listBillDetail.map((l) => l.jumlah)).toEqual([8500]);
   });
 
-  it("leaves lines that are not a top-up alone", () => {
-    const dc = state({ total: 7500 });
-    const other = new SingleBillDetail({
+  it("keeps bills chosen in the same pass as lines of their own: Jumlah Topup is the pocket money alone", () => {
+    const dc = state();
+    const outbound = new SingleBillDetail({
       billId: 1002,
-      billDetailId: 251,
-      paymentTypeName: "Buku",
-      jumlah: 1,
+      billDetailId: 252,
+      paymentTypeName: "Kegiatan Outbound",
+      jumlah: 150000,
+      status: "BAYAR",
     });
-    dc.addBillDetail(other);
-    prepareTopup(dc, 123);
-    prepareTopup(dc, 123);
-    expect(dc.listBillDetail.map((l) => l.paymentTypeName)).toEqual(["Buku", "Uang Saku"]);
-    expect(dc.listBillDetail[0]).toBe(other);
+    dc.addBillDetail(outbound);
+    expect(topupAmount(dc)).toBe(0);
+    expect(prepareTopup(dc, 202)).toBe("noAmount");
+    submitTopupAmount(dc, "Rp 25.000");
+    expect(topupAmount(dc)).toBe(25000);
+    expect(prepareTopup(dc, 202)).toBe("ready");
+    expect(dc.listBillDetail.map((l) => [l.paymentTypeName, l.jumlah])).toEqual([
+      ["Kegiatan Outbound", 150000],
+      ["Uang Saku", 25000],
+    ]);
+    expect(dc.listBillDetail[0]).toBe(outbound);
+    expect(dc.total).toBe(175202);
   });
 
-  it("after the bin the code goes in again with the next amount", () => {
+  it("after the bin the next amount starts again from 0, the code still once", () => {
     const dc = state({ total: 7500 });
     prepareTopup(dc, 123);
     dc.resetTotal();
-    expect(topupAmount(dc)).toBe(0);
+    expect([topupAmount(dc), dc.total]).toEqual([0, 0]);
     submitTopupAmount(dc, "Rp 2.000");
     prepareTopup(dc, 123);
     expect(dc.total).toBe(2123);

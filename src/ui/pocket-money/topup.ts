@@ -1,9 +1,6 @@
-import { SingleBillDetail } from "../../api/response/SingleBillDetail";
-import type { DataClass } from "../../state/DataClass";
+import { type DataClass, isTopupLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 import { MAX_AMOUNT_DIGITS } from "../payment/billChoices";
-
-export const UANG_SAKU = "Uang Saku";
 
 /**
  * What the amount field shows for what was typed: the digits as rupiah, a leading "-" kept in front.
@@ -17,12 +14,9 @@ export function formatTopupField(typed: string): string {
   return `${sign}${Formatter.convertToIdr(Number(digits))}`;
 }
 
-/**
- * The amount the guardian has put in. After a refused order the total also carries the unique code;
- * that is not part of the top-up.
- */
+/** "Jumlah Topup": the pocket money of the pass alone, never the bills chosen beside it nor the code. */
 export function topupAmount(dc: DataClass): number {
-  return dc.total - (dc.paymentUniqInTotal ?? 0);
+  return dc.listBillDetail.find(isTopupLine)?.jumlah ?? 0;
 }
 
 /**
@@ -43,37 +37,19 @@ export function submitTopupAmount(dc: DataClass, text: string): boolean {
   return true;
 }
 
-const isTopupLine = (line: SingleBillDetail): boolean =>
-  line.billId === 0 && line.billDetailId === 0 && line.paymentTypeName === UANG_SAKU;
-
-/** The one bill line of a top-up of `jumlah`. */
-export function topupLine(jumlah: number, paymentTypeId: string | undefined): SingleBillDetail {
-  return new SingleBillDetail({
-    billId: 0,
-    billDetailId: 0,
-    paymentTypeId,
-    paymentTypeName: UANG_SAKU,
-    bulan: 7,
-    jumlah,
-    spp: false,
-    paid: false,
-    status: "BAYAR",
-  });
-}
-
 export type TopupCheck = "noBank" | "noAmount" | "ready";
 
 /**
- * Readies the payment in progress for the payment order page: one top-up line of the amount, and the
- * unique code in the total. Sending again after a refused order replaces the line and leaves the code
- * as it is, so neither is counted twice.
+ * Readies the payment in progress for the payment order page: the pass's top-up line, with the balance
+ * record's payment type as it is now, and the unique code in the total. Sending again after a refused
+ * order counts neither twice. Bills chosen in the same pass go into the same order; the payment order
+ * page lists every line.
  */
 export function prepareTopup(dc: DataClass, paymentUniq: number): TopupCheck {
   if (dc.selectedBank.code === undefined) return "noBank";
   const amount = topupAmount(dc);
   if (amount < 1) return "noAmount";
-  for (const line of dc.listBillDetail.filter(isTopupLine)) dc.minusBillDetail(line);
-  dc.addBillDetail(topupLine(amount, dc.saldoUangSaku?.jenisPaymentId));
+  dc.setTopupPaymentType();
   dc.addPaymentUniq(paymentUniq);
   return "ready";
 }

@@ -5,6 +5,7 @@ import { CircularProgress } from "../common/CircularProgress";
 import { FrameNotices } from "./FrameNotices";
 import { runBackChain, screenStack } from "./navigator";
 import { OverlayHost, useOverlayState } from "./overlays";
+import { openConfirmOnReminderTap } from "./reminderTaps";
 import { ScreenStackView } from "./ScreenHost";
 import { appLocale } from "./theme";
 
@@ -24,6 +25,7 @@ export function MyApp() {
   });
 
   useEffect(() => setSystemBackHandler(runBackChain), []);
+  useEffect(openConfirmOnReminderTap, []);
   useEffect(() => {
     if (closed) return;
     return installBrowserBack();

@@ -82,6 +82,9 @@ export function useNavigator(): Navigator {
   return useMemo(() => navigatorFor(entryId), [entryId]);
 }
 
+/** The navigator for code outside React; acts on the top screen. */
+export const appNavigator: Navigator = navigatorFor(undefined);
+
 /**
  * What a screen instance knows about its own life on the stack. Async work of a screen passes
  * `signal` to the backend and checks the scope before every effect of its reply:
@@ -124,6 +127,13 @@ function scopeOf(entryId: number | undefined): ScreenScope {
 export function useScreenScope(): ScreenScope {
   const entryId = useContext(EntryContext);
   return useMemo(() => scopeOf(entryId), [entryId]);
+}
+
+/** Whether the calling screen is the top one; redraws when that changes. */
+export function useIsTop(): boolean {
+  const entryId = useContext(EntryContext);
+  const isTop = () => entryId === undefined || screenStack.isTop(entryId);
+  return useSyncExternalStore(screenStack.subscribe, isTop, isTop);
 }
 
 /** Whether a screen lies below the calling one, so that `pop` has somewhere to go. */

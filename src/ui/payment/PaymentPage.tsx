@@ -1,0 +1,11 @@
+import type { ReactNode } from "react";
+import "./payment.css";
+
+/** A page of the payment flow: a fixed top, a scrolling middle and a fixed bottom row. */
+export function PaymentPage({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <main aria-label={label} className="pay-page">
+      {children}
+    </main>
+  );
+}

@@ -1,0 +1,37 @@
+import { reminders } from "../../platform/reminders";
+import { appNavigator, screenStack } from "./navigator";
+
+/** The student of the reminder tapped last, until the app can show their confirmation page. */
+let waiting: string | undefined;
+
+async function storedNis(): Promise<string | undefined> {
+  const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
+  return (await DatabaseHelper.instance.getUser().catch(() => undefined))?.nis;
+}
+
+async function openWaiting(): Promise<void> {
+  const top = screenStack.top;
+  // The start screen routes first (also when the tap started the app); a closed app has no screens.
+  if (waiting === undefined || !top || top.element.name === "SplashScreen") return;
+  const student = waiting;
+  waiting = undefined;
+  // A reminder left from a student who has signed out since opens nothing.
+  if ((await storedNis()) !== student) return;
+  if (screenStack.top?.element.name !== "ConfirmPaymentPage") appNavigator.resetTo("ConfirmPaymentPage");
+}
+
+/**
+ * A tap on a transfer reminder opens the app on the confirmation page of its student, as the only
+ * screen: its own buttons lead home from there. Returns the unsubscribe.
+ */
+export function openConfirmOnReminderTap(): () => void {
+  const stopStack = screenStack.subscribe(() => void openWaiting());
+  const stopTaps = reminders().onTap((student) => {
+    waiting = student;
+    void openWaiting();
+  });
+  return () => {
+    stopStack();
+    stopTaps();
+  };
+}
