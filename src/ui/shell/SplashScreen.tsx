@@ -8,11 +8,35 @@ import { colors } from "./theme";
 
 export const SPLASH_DELAY_MS = 5000;
 const PRELOAD_SCREENS_AFTER_MS = 1500;
-const OPEN_DATABASE_AFTER_MS = 2500;
 
 async function storedUser(): Promise<User | undefined> {
   const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
   return DatabaseHelper.instance.getUser();
+}
+
+let shownAt: number | undefined;
+
+/**
+ * When the start screen first showed: index.html paints its copy before any script has arrived, and
+ * the 5 seconds count from that paint, not from the moment this code took the copy over.
+ */
+function startScreenShownAt(): number {
+  if (shownAt === undefined) {
+    const paint = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
+    const now = performance.now();
+    shownAt = paint !== undefined && paint <= now ? paint : now;
+  }
+  return shownAt;
+}
+
+/** Opens the database for the sign-in that follows once the browser is idle. */
+function openDatabaseWhenIdle(): void {
+  const open = () =>
+    void import("../../storage/DatabaseHelper")
+      .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+      .catch(() => {});
+  if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 1000 });
+  else setTimeout(open, 200);
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -25,14 +49,11 @@ export function SplashScreen() {
 
   useEffect(() => {
     let gone = false;
-    // What the next screen needs loads while the start screen waits: first the logo, then the screens'
-    // code, then the database engine (the heaviest part), with time to spare before the routing.
+    // What the next screen needs loads while the start screen waits (index.html has started the
+    // downloads): the stored student is read at once, which on a device without a database costs no
+    // engine, and the screens' code runs a little later.
     const preload = setTimeout(preloadScreens, PRELOAD_SCREENS_AFTER_MS);
-    const openDatabase = setTimeout(() => {
-      import("../../storage/DatabaseHelper")
-        .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
-        .catch(() => {});
-    }, OPEN_DATABASE_AFTER_MS);
+    storedUser().catch(() => {});
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -52,14 +73,16 @@ export function SplashScreen() {
         user = undefined;
       }
       nav.replace(user ? homeScreen(user) : loginScreen());
+      // The first sign-in writes the database: its engine loads while the guardian types.
+      if (!user) openDatabaseWhenIdle();
     };
-    const timer = setTimeout(isLogin, SPLASH_DELAY_MS);
+    const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
+    const timer = setTimeout(isLogin, SPLASH_DELAY_MS - shownFor);
     if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
       clearTimeout(timer);
       clearTimeout(preload);
-      clearTimeout(openDatabase);
     };
   }, [nav]);
 
