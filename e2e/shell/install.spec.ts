@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { REPO_ROOT } from "../../server/demoEnv";
+import { logout } from "../account/helpers";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { STUDENTS } from "../home/homeStudent";
 import { nextVersion, startAppHost } from "./appHost";
@@ -13,7 +14,10 @@ test.use({ serviceWorkers: "allow" });
 
 const DIST = resolve(REPO_ROOT, process.env.E2E_DIST ?? "dist");
 
-/** Waits until this version's worker is installed (its cache filled) and controls the page. */
+/**
+ * Waits until this version's worker is installed (its cache filled) and controls the page. The app
+ * registers it once a signed-in guardian's home screen shows its figures.
+ */
 async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -62,6 +66,7 @@ test("the demo build is installable: Chromium reports no installability error", 
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(demo.url);
+    await signInOnTheForm(page);
     await workerInCharge(page);
     const cdp = await context.newCDPSession(page);
     expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
@@ -88,19 +93,13 @@ test("after one visit the app starts with the network cut, routes as usual and o
     if (!new URL(req.url()).pathname.startsWith("/api/")) failedCode.push(req.url());
   });
   await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  await signInOnTheForm(page);
   await workerInCharge(page);
   // Every file of this version is kept, and nothing else.
   const kept = await cachedPaths(page);
   expect(kept).toEqual((await builtFiles(DIST)).sort());
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
-
-  await context.setOffline(false);
-  await signInOnTheForm(page);
   await expect.poll(async () => (await keptFigures(page, STUDENTS.sdit.nis)).count).toBe(1);
   await context.setOffline(true);
   await page.reload();
@@ -109,6 +108,17 @@ test("after one visit the app starts with the network cut, routes as usual and o
   await expect(topScreen(page).locator(".last-updated")).toHaveText(UPDATED);
   await topScreen(page).getByRole("button", { name: "Kesehatan", exact: true }).click();
   await expect(topScreen(page).getByRole("heading", { name: "Pantauan Kesehatan" })).toBeVisible();
+
+  // Signed out, an offline start routes to the sign-in screen.
+  await page.reload();
+  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(topScreen(page).locator(".last-updated")).toHaveText(UPDATED);
+  await logout(page);
+  await page.reload();
+  await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
 
   expect(failedCode).toEqual([]);
   expect((await cachedPaths(page)).filter((p) => p.startsWith("/api/"))).toEqual([]);
@@ -122,7 +132,9 @@ test("a new deployment is offered, never forced; the open version keeps its code
   const host = await startAppHost(DIST, demo.url);
   try {
     await page.goto(host.url);
+    await signInOnTheForm(page);
     await workerInCharge(page);
+    await logout(page);
     await expect(page.getByRole("button", { name: "Muat ulang" })).toHaveCount(0);
 
     await nextVersion(DIST, join(next, "dist"), "next");

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { startServiceWorker } from "./serviceWorkerStart.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appSettled, startServiceWorker } from "./serviceWorkerStart.ts";
 
 describe("service worker start", () => {
   it.each([
@@ -14,5 +14,29 @@ describe("service worker start", () => {
       },
     });
     expect(registered).toBe(0);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("registers once the home screen has settled and the page is idle, not before", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("navigator", { serviceWorker: { controller: null } });
+    let registered = 0;
+    startServiceWorker({
+      inShell: false,
+      built: true,
+      register: async () => {
+        registered++;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(registered).toBe(0);
+    appSettled();
+    appSettled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(registered).toBe(1);
   });
 });

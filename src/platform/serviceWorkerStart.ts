@@ -8,6 +8,21 @@ export interface ServiceWorkerStartOptions {
   register: () => Promise<void>;
 }
 
+let markSettled: (() => void) | undefined;
+const settled = new Promise<void>((resolve) => {
+  markSettled = resolve;
+});
+
+/**
+ * Called when the guardian's home screen shows its figures. A first visit's worker (whose install
+ * downloads the whole version, about 2 MB) waits for it, so on a weak connection it never competes
+ * with the start, the sign-in or the home screen's own requests; a guardian who is not signed in has
+ * nothing to use offline yet.
+ */
+export function appSettled(): void {
+  markSettled?.();
+}
+
 function afterFirstPaint(run: () => void): void {
   const painted = () => performance.getEntriesByType("paint").length > 0;
   if (
@@ -29,7 +44,16 @@ function afterFirstPaint(run: () => void): void {
   observer.observe({ type: "paint" });
 }
 
-/** Registers the service worker once the start screen has painted, in the browser build only. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+/**
+ * Registers the service worker in the browser build only: on a first visit once the home screen has
+ * settled; where a worker already serves the page, after the first paint, which checks for a new
+ * version.
+ */
 export function startServiceWorker(
   options: ServiceWorkerStartOptions = {
     inShell: runsInPhoneShell(),
@@ -38,8 +62,9 @@ export function startServiceWorker(
   },
 ): void {
   if (options.inShell || !options.built || !("serviceWorker" in navigator)) return;
-  afterFirstPaint(() => {
-    // Without it the app still works online; offline starts need it, so a failure is only noted.
+  // Without it the app still works online; offline starts need it, so a failure is only noted.
+  const register = () =>
     options.register().catch((e: unknown) => console.log(`service worker not registered: ${String(e)}`));
-  });
+  if (navigator.serviceWorker.controller) afterFirstPaint(register);
+  else void settled.then(() => whenIdle(register));
 }

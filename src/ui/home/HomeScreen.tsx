@@ -5,6 +5,7 @@ import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSak
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
+import { appSettled } from "../../platform/serviceWorkerStart";
 import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
@@ -89,6 +90,10 @@ export function HomeScreen({ user }: { user: User }) {
       if (alive.current) setFailed(true);
     }
   }, []);
+
+  useEffect(() => {
+    if (balance !== undefined) appSettled();
+  }, [balance]);
 
   // Counts the showings without a balance; only the first one asks for it.
   useEffect(() => {
