@@ -115,9 +115,11 @@ export interface ListBench {
 }
 
 export const LIST_SIZES = [100, 1_000, 10_000, 100_000];
-/** A quick flick of the thumb: 6 000 px at 2 400 px a second. */
-const FLICK_PX = 6000;
-const FLICK_SPEED = 2400;
+/** Quick strokes of the thumb: 8 of 480 px, each at 2 400 px a second, then the list's own fling. */
+const STROKES = 8;
+const STROKE_PX = 480;
+const STROKE_STEP_PX = 40;
+const STEP_MS = 1000 / 60;
 
 export interface ListFigures {
   firstCardMs: number;
@@ -153,15 +155,26 @@ async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<L
       requestAnimationFrame(check);
     });
   }, bench.card);
+  // Tapped where the thumb would: in view (a touch at the window's edge can take Chromium down).
+  await tile.scrollIntoViewIfNeeded();
   const box = await tile.boundingBox();
   if (!box) throw new Error(`no ${bench.tile} tile`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  // A touch tap (the protocol's touch input, as Playwright's tap sends it).
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const firstCardMs = (await page.evaluate("window.__firstCard")) as number;
   await page.waitForTimeout(500);
 
-  const list = page.locator(bench.scroller);
+  return { firstCardMs, ...(await scrollFigures(page, cdp, bench.scroller, bench.card)) };
+}
+
+/** The frames while touch strokes scroll the list in `scroller`, and the frames when nothing moves. */
+async function scrollFigures(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  card: string,
+): Promise<Omit<ListFigures, "firstCardMs">> {
+  const list = page.locator(scroller);
   const listBox = await list.boundingBox();
   if (!listBox) throw new Error("no list");
   const recording = (ms?: number) =>
@@ -185,7 +198,7 @@ async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<L
         w.__frames = { stop: () => (running = false), done };
         if (ms) setTimeout(() => (running = false), ms as number);
       },
-      [bench.card, bench.scroller, ms] as const,
+      [card, scroller, ms] as const,
     );
   const collect = async () =>
     (await page.evaluate("window.__frames.stop(), window.__frames.done")) as {
@@ -200,21 +213,26 @@ async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<L
   const idle = await collect();
 
   await recording();
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: listBox.x + listBox.width / 2,
-    y: listBox.y + listBox.height * 0.8,
-    yDistance: -FLICK_PX,
-    speed: FLICK_SPEED,
-    gestureSourceType: "touch",
-    preventFling: true,
-  });
+  const x = listBox.x + listBox.width / 2;
+  const bottom = Math.min(listBox.y + listBox.height, (page.viewportSize()?.height ?? 812) - 20);
+  for (let stroke = 0; stroke < STROKES; stroke++) {
+    let y = bottom - 20;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let moved = 0; moved < STROKE_PX; moved += STROKE_STEP_PX) {
+      await new Promise((r) => setTimeout(r, STEP_MS));
+      y -= STROKE_STEP_PX;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.waitForTimeout(500);
   const moving = await collect();
 
   const gaps = (t: number[]) => t.slice(1).map((v, i) => v - (t[i] as number));
   const fps = (t: number[]) => ((t.length - 1) * 1000) / Math.max(1, (t.at(-1) ?? 0) - (t[0] ?? 0));
   const sorted = gaps(moving.times).sort((a, b) => a - b);
   return {
-    firstCardMs,
     idleFps: fps(idle.times),
     fps: fps(moving.times),
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
@@ -223,6 +241,24 @@ async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<L
     scrolledPx: moving.scrolled,
     cardsInPage: moving.cards,
   };
+}
+
+/**
+ * The same strokes on a page of plain cards with no app code (a gradient box each, the size of the
+ * app's cards): what this machine and this way of measuring give at best.
+ */
+export async function plainListFigures(browser: Browser, rows: number): Promise<Omit<ListFigures, "firstCardMs">> {
+  const { context, page } = await phonePage(browser, "http://localhost/");
+  try {
+    await page.setContent(
+      `<body style="margin:0"><div id="s" style="height:100vh;overflow-y:auto">${'<div class="c" style="height:150px;margin:12px 16px 0;border-radius:12px;background:linear-gradient(135deg,#c62828,#ef9a9a)"></div>'.repeat(rows)}</div></body>`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    return await scrollFigures(page, cdp, "#s", ".c");
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -244,11 +280,11 @@ export async function listFigures(
   await page.route(bench.route, (r) =>
     r.fulfill({ status: 200, contentType: "application/json", body: reply }),
   );
-  const cdp = await context.newCDPSession(page);
   const out: { size: number; figures: ListFigures }[] = [];
   try {
     // No faked clock anywhere: its frames would be timer steps, not the browser's.
     await signIn(page, { fakeClock: false });
+    const cdp = await context.newCDPSession(page);
     for (const size of sizes) {
       reply = bench.reply(size);
       const all: ListFigures[] = [];
@@ -280,7 +316,7 @@ export function printListFigures(
   runs: number,
 ) {
   console.log(
-    `\n${bench.title}: CPU ${cpu}x slower, real clock, touch flick of ${FLICK_PX} px at ${FLICK_SPEED} px/s (median of ${runs})`,
+    `\n${bench.title}: CPU ${cpu}x slower, real clock, ${STROKES} touch strokes of ${STROKE_PX} px at ${(STROKE_STEP_PX / STEP_MS) * 1000} px/s (median of ${runs})`,
   );
   console.log(
     `  ${bench.rowsLabel.padStart(12)} | tap to first card | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
@@ -300,6 +336,12 @@ export function printListFigures(
     );
 }
 
+export function printPlainFigures(rows: number, f: Omit<ListFigures, "firstCardMs">): void {
+  console.log(
+    `  plain page, ${rows} boxes: idle ${f.idleFps.toFixed(1)} fps, scroll ${f.fps.toFixed(1)} fps, p95 frame ${f.p95FrameMs.toFixed(1)} ms, ${f.longFrames} of ${f.frames} frames > 33 ms, scrolled ${f.scrolledPx.toFixed(0)} px (the floor of this measurement here)`,
+  );
+}
+
 export const listSizes = () =>
   process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(",").map(Number) : LIST_SIZES;
 
@@ -308,5 +350,6 @@ export async function runListBench(bench: ListBench): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 3);
   await withDemo(bench.name, async (demo) => {
     printListFigures(bench, await listFigures(bench, demo, runs, listSizes()), runs);
+    printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
   });
 }

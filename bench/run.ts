@@ -37,7 +37,7 @@ import {
   KINDS,
   NETWORK,
 } from "./journeys.ts";
-import { listFigures, listSizes, printListFigures } from "./lib.ts";
+import { listFigures, listSizes, plainListFigures, printListFigures, printPlainFigures } from "./lib.ts";
 import { lighthouseScreens } from "./lighthouse.ts";
 import { historyList, pocketList } from "./lists.ts";
 import { buildReferences, type Reference } from "./references.ts";
@@ -292,6 +292,8 @@ async function lists(appDir: string): Promise<void> {
         await listFigures(bench, { url: demo.url, browser }, listRuns, picked),
         listRuns,
       );
+    console.log("");
+    printPlainFigures(1000, await plainListFigures(browser, 1000));
     console.log("  target: first card at 100 000 rows <= 800 ms; scrolling at 60 fps");
   } finally {
     await browser.close();
