@@ -247,7 +247,10 @@ async function scrollFigures(
  * The same strokes on a page of plain cards with no app code (a gradient box each, the size of the
  * app's cards): what this machine and this way of measuring give at best.
  */
-export async function plainListFigures(browser: Browser, rows: number): Promise<Omit<ListFigures, "firstCardMs">> {
+export async function plainListFigures(
+  browser: Browser,
+  rows: number,
+): Promise<Omit<ListFigures, "firstCardMs">> {
   const { context, page } = await phonePage(browser, "http://localhost/");
   try {
     await page.setContent(
