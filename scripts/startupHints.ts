@@ -6,6 +6,10 @@
  * code and its wasm) at once, since the start screen reads the stored student when its time is up.
  * A first visit has no database, so it does not download the engine before the sign-in screen.
  *
+ * The entry's stylesheet is written into index.html itself, so that the page's copy of the start
+ * screen paints as soon as the page arrives instead of one more round trip later (the start screen's
+ * 5 seconds count from that paint); the file stays in the build for the worker's cache.
+ *
  * Chunks are found by the path of the module they are built from, so the hints follow a screen
  * wherever the code that imports it moves; a path that names no chunk fails the build.
  */
@@ -138,7 +142,17 @@ export function startupHints(options: StartupHintsOptions): Plugin {
   } catch {}
 })();`,
         });
-        return { html, tags };
+        // The entry's stylesheet, in the page: the start screen paints without waiting for it.
+        let page = html;
+        for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g)) {
+          const asset = bundle[(m[1] as string).slice(base.length)];
+          if (asset?.type !== "asset" || typeof asset.source !== "string") continue;
+          page = page.replace(
+            m[0],
+            () => `<style>${String(asset.source).replaceAll("</style", "<\\/style")}</style>`,
+          );
+        }
+        return { html: page, tags };
       },
     },
   };
