@@ -289,6 +289,8 @@ function writeSvgs(): void {
     writeFileSync(join(outImages, `${name}.svg`), `${svg}\n`);
     names.push(name);
   }
+  // The page's icon: the app icon drawn the same way (the PNG is kept for the manifest).
+  writeFileSync(join(root, "public/assets/app-icon.svg"), `${tileSvg("school", "#19b2ee", "#1A87DD")}\n`);
   writeFileSync(
     join(root, "src/ui/common/svgAssets.ts"),
     `// Made by scripts/make-assets.ts: the pictures of assets/images/ that also exist as SVG.\nexport const SVG_ASSETS: ReadonlySet<string> = new Set(${JSON.stringify(names.sort(), null, 2).replace(/"/g, '"')});\n`,
