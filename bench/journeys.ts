@@ -18,6 +18,7 @@ export const NETWORK = {
   uploadThroughput: 183_750,
 };
 export const CPU_SLOWDOWN = 4;
+const TYPING_DELAY_MS = 200;
 
 export type Kind = "html" | "js" | "css" | "wasm" | "font" | "image" | "api" | "other";
 export const KINDS: Kind[] = ["html", "js", "css", "wasm", "font", "image", "api", "other"];
@@ -88,6 +89,13 @@ class Meter {
         })
         .catch(() => {});
     });
+  }
+
+  /** The files of one kind received until then, for the notes. */
+  files(wallMs: number, kind: Kind): string[] {
+    return [...this.page.values(), ...this.worker]
+      .filter((t) => kindOf(t.url, t.mime) === kind && t.pieces.some((p) => p.at <= wallMs))
+      .map((t) => new URL(t.url).pathname.split("/").pop() as string);
   }
 
   until(wallMs: number): Bytes {
@@ -188,6 +196,9 @@ async function slowPhone(
 }
 
 export interface AppRun {
+  /** The first paint: the page's own copy of the start screen. */
+  firstPaintMs: number;
+  cssFiles: string[];
   signInMs: number;
   loginToHomeMs: number;
   startToHomeWarmMs: number;
@@ -203,9 +214,15 @@ export async function appJourney(browser: Browser, baseURL: string): Promise<App
     await page.goto("/", { waitUntil: "commit" });
     const signIn = await waitMark(page, "signin");
     const toSignIn = meter.until(signIn.wall);
+    const firstPaintMs = (await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    )) as number;
+    const cssFiles = meter.files(signIn.wall, "css");
 
-    await page.getByLabel("No. Induk Pelajar").fill("2023002");
-    await page.getByLabel("PASSWORD").fill("faris123");
+    // Typed as a guardian types on a phone, five characters a second: the form is not submitted the
+    // instant it appears.
+    await page.getByLabel("No. Induk Pelajar").pressSequentially("2023002", { delay: TYPING_DELAY_MS });
+    await page.getByLabel("PASSWORD").pressSequentially("faris123", { delay: TYPING_DELAY_MS });
     await page.getByRole("button", { name: "LOG IN" }).click();
     const home = await waitMark(page, "home");
     const login = (await page.evaluate("window.__benchMarks.login")) as Mark;
@@ -237,6 +254,8 @@ export async function appJourney(browser: Browser, baseURL: string): Promise<App
     const cold = await waitMark(page, "home");
 
     return {
+      firstPaintMs,
+      cssFiles,
       signInMs: signIn.at,
       loginToHomeMs: home.at - login.at,
       startToHomeWarmMs: warm.at,

@@ -184,6 +184,11 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
         `  ${label.padEnd(46)}${seconds(median(values)).padStart(9)}   runs ${values.map((v) => (v / 1000).toFixed(2)).join(", ")}   target ${target}`,
       );
     row(
+      "navigation → start screen painted",
+      app.map((r) => r.firstPaintMs),
+      "-",
+    );
+    row(
       "navigation → sign-in form takes input",
       app.map((r) => r.signInMs),
       "<= 5.3 s",
@@ -225,6 +230,7 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
         bytes: [...v].sort((a, b) => a.bytes.total - b.bytes.total)[Math.floor(v.length / 2)]?.bytes,
       };
     });
+    console.log(`  (stylesheets before the sign-in form: ${app[0]?.cssFiles.join(", ") || "none"})`);
     console.log("\nFirst visit, bytes on the wire (headers included), from navigation:");
     bytesTable(
       [
