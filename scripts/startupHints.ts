@@ -113,6 +113,7 @@ export function startupHints(options: StartupHintsOptions): Plugin {
   // A device that keeps a database: fetch its engine now, the start screen reads it at its end.
   const links = ${JSON.stringify(links)};
   const hint = () => {
+    window.__pelitaraStoredDatabase = true;
     for (const [rel, href, as] of links) {
       const l = document.createElement("link");
       l.rel = rel;

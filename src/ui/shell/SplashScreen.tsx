@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { storedDatabaseSeen } from "../../platform/startupHints";
 import type { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
@@ -29,14 +30,19 @@ function startScreenShownAt(): number {
   return shownAt;
 }
 
-/** Opens the database for the sign-in that follows once the browser is idle. */
-function openDatabaseWhenIdle(): void {
-  const open = () =>
+/**
+ * Opens the database for the sign-in that follows as soon as the guardian starts on the form: its
+ * engine loads while they type, and a visit that only looks at the sign-in screen does not pay for it.
+ */
+function openDatabaseOnFirstInput(): void {
+  const events = ["pointerdown", "keydown", "focusin"] as const;
+  const open = () => {
+    for (const e of events) document.removeEventListener(e, open, true);
     void import("../../storage/DatabaseHelper")
       .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
       .catch(() => {});
-  if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 1000 });
-  else setTimeout(open, 200);
+  };
+  for (const e of events) document.addEventListener(e, open, true);
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -50,10 +56,10 @@ export function SplashScreen() {
   useEffect(() => {
     let gone = false;
     // What the next screen needs loads while the start screen waits (index.html has started the
-    // downloads): the stored student is read at once, which on a device without a database costs no
-    // engine, and the screens' code runs a little later.
+    // downloads): where a database is kept its student is read at once, and the screens' code runs a
+    // little later.
     const preload = setTimeout(preloadScreens, PRELOAD_SCREENS_AFTER_MS);
-    storedUser().catch(() => {});
+    if (storedDatabaseSeen()) storedUser().catch(() => {});
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -74,7 +80,7 @@ export function SplashScreen() {
       }
       nav.replace(user ? homeScreen(user) : loginScreen());
       // The first sign-in writes the database: its engine loads while the guardian types.
-      if (!user) openDatabaseWhenIdle();
+      if (!user) openDatabaseOnFirstInput();
     };
     const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
     const timer = setTimeout(isLogin, SPLASH_DELAY_MS - shownFor);
