@@ -8,7 +8,6 @@ import { browserConnectionSource } from "./platform/connectivity";
 import { installErrorReports, reportError } from "./platform/errorReport";
 import { installPlatformAdapters } from "./platform/platformAdapters";
 import { startServiceWorker } from "./platform/serviceWorkerStart";
-import { dataClass } from "./state/DataClass";
 import "./ui/shell/fonts.css";
 import "./ui/shell/shell.css";
 import { MyApp } from "./ui/shell/MyApp";
@@ -17,11 +16,12 @@ import { applyScale } from "./ui/shell/scale";
 
 /**
  * The demo build lets the browser tests read the payment state, without a way to change it: a late
- * reply must leave it as it was.
+ * reply must leave it as it was. Imported on demand, so the payment code stays out of the start-up bundle.
  */
 function exposePaymentStateForTests(): void {
   Object.defineProperty(window, "__pelitaraPaymentState", {
-    value: () => {
+    value: async () => {
+      const { dataClass } = await import("./state/DataClass");
       const dc = dataClass();
       return {
         notifications: dc.version,

@@ -16,13 +16,23 @@ export interface PasswordSealer {
   isSealed(stored: string): boolean;
 }
 
+type Base64Bytes = { toBase64?: () => string };
+type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
+
+// The kept figures are sealed here too, and a history of 100 000 rows makes megabytes: the
+// browser's own Base64, or a string built in large pieces, not one character at a time.
 function toBase64(bytes: Uint8Array): string {
-  let bin = "";
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
+  const native = (bytes as Base64Bytes).toBase64;
+  if (typeof native === "function") return native.call(bytes);
+  const pieces: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    pieces.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
+  return btoa(pieces.join(""));
 }
 
 function fromBase64(text: string): Uint8Array {
+  const native = (Uint8Array as Base64Decoder).fromBase64;
+  if (typeof native === "function") return native(text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

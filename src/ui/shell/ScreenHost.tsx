@@ -13,7 +13,7 @@ import {
 import { reloadForNewBuild } from "../../platform/buildReload";
 import { reportError } from "../../platform/errorReport";
 import type { User } from "../../storage/User";
-import { Icon } from "../common/Icon";
+import { INFO_CIRCLE, OutlineIcon } from "../common/OutlineIcon";
 import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "./navigator";
 import { h, r, sp, w } from "./scale";
 import { PRELOAD_AFTER, type ScreenName, type ScreenRoute, type ScreenSpec, screens } from "./screens";
@@ -131,7 +131,7 @@ function ScreenFailed({ name, onRetry }: { name: ScreenName; onRetry: () => void
         textAlign: "center",
       }}
     >
-      <Icon name="infoCircle" size={r(48)} />
+      <OutlineIcon paths={INFO_CIRCLE} size={r(48)} />
       <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Halaman tidak dapat dibuka</h1>
       <div style={{ display: "flex", gap: w(12) }}>
         {canLeave && (
