@@ -93,7 +93,8 @@ test("after one visit the app starts with the network cut, routes as usual and o
 }) => {
   const failedCode: string[] = [];
   page.on("requestfailed", (req) => {
-    if (!new URL(req.url()).pathname.startsWith("/api/")) failedCode.push(req.url());
+    if (!new URL(req.url()).pathname.startsWith("/api/"))
+      failedCode.push(`${req.url()}: ${req.failure()?.errorText}`);
   });
   await openApp();
   // A first visit that stays on the sign-in screen installs the worker once the guardian leaves it alone.
