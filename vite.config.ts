@@ -1,6 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startupHints } from "./scripts/startupHints.ts";
+import { DB_NAME, STORE } from "./src/platform/sqlite/IndexedDbImageStore.ts";
+import { DATABASE_NAME } from "./src/storage/DatabaseHelper.ts";
 
 /** Colours of the start screen: the top of its gradient. */
 const START_SCREEN_COLOR = "#19b2ee";
@@ -8,6 +11,20 @@ const START_SCREEN_COLOR = "#19b2ee";
 export default defineConfig({
   plugins: [
     react(),
+    startupHints({
+      // What the start screen leads to, and the database it reads on the way.
+      modules: [
+        "src/api/Serpis.ts",
+        "src/storage/DatabaseHelper.ts",
+        "src/app/browserDatabase.ts",
+        "src/ui/account/LOGIN.tsx",
+        "src/ui/home/HomeScreen.tsx",
+      ],
+      // The start screen's title and the sign-in screen's text.
+      fonts: [/calistoga-latin-400-core-/, /balsamiq-sans-latin-(400|700)-core-/, /nunito-latin-400-core-/],
+      engine: { module: "src/platform/sqlite/browserDatabase.ts", wasm: /sql-wasm.*\.wasm$/ },
+      store: { database: DB_NAME, objectStore: STORE, file: DATABASE_NAME },
+    }),
     VitePWA({
       // scripts/cap-sync.ts builds the phone shells' bundle without it: they load from their bundle.
       disable: process.env.PELITARA_SHELL_BUILD === "1",
@@ -58,5 +75,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Fonts stay files: the page's policy loads fonts from the site only, and they are preloaded anyway.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
   },
 });

@@ -10,7 +10,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../server/DemoServer.ts";
 
@@ -48,8 +48,8 @@ export async function withDemo(name: string, body: (demo: Demo) => Promise<void>
 export async function phonePage(
   browser: Browser,
   baseURL: string,
-  route: string,
-  reply: string,
+  route?: string,
+  reply?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
@@ -58,11 +58,14 @@ export async function phonePage(
     isMobile: true,
     hasTouch: true,
     locale: "id-ID",
+    // Requests the page routes must not be answered by a worker's cache.
+    serviceWorkers: "block",
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript("globalThis.__name = (f) => f;");
   const page = await context.newPage();
-  await page.route(route, (r) => r.fulfill({ status: 200, contentType: "application/json", body: reply }));
+  if (route)
+    await page.route(route, (r) => r.fulfill({ status: 200, contentType: "application/json", body: reply }));
   return { context, page };
 }
 
@@ -111,93 +114,151 @@ export interface ListBench {
   scroller: string;
 }
 
-const sizes = [100, 1_000, 10_000];
-const SCROLL_FRAMES = 240;
-/** A quick flick: 2 400 px a second at 60 frames a second. */
-const SCROLL_PX_PER_FRAME = 40;
+export const LIST_SIZES = [100, 1_000, 10_000, 100_000];
+/** Quick strokes of the thumb: 8 of 480 px, each at 2 400 px a second, then the list's own fling. */
+const STROKES = 8;
+const STROKE_PX = 480;
+const STROKE_STEP_PX = 40;
+const STEP_MS = 1000 / 60;
 
-interface Figures {
+export interface ListFigures {
   firstCardMs: number;
-  idleFrameMs: number;
-  meanFrameMs: number;
+  idleFps: number;
+  fps: number;
   p95FrameMs: number;
-  meanWorkMs: number;
-  p95WorkMs: number;
+  /** Frames that took longer than two sixtieths of a second. */
+  longFrames: number;
+  frames: number;
+  scrolledPx: number;
   cardsInPage: number;
 }
 
-async function measure(bench: ListBench, browser: Browser, baseURL: string, count: number): Promise<Figures> {
-  const { context, page } = await phonePage(browser, baseURL, bench.route, bench.reply(count));
-  try {
-    await signIn(page, { fakeClock: true });
-    await slowDownCpu(context, page);
+/** Real clock, real touch: the tile is tapped and the list flicked through the protocol's touch input. */
+async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<ListFigures> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.reload();
+  const tile = page.locator(".screen[data-top]").getByRole("button", { name: bench.tile, exact: true });
+  await tile.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
 
-    const firstCardMs = await page.evaluate(
-      async ([tileText, card]) => {
-        const tile = [...document.querySelectorAll(".screen[data-top] button")].find(
-          (b) => b.textContent?.trim() === tileText,
-        ) as HTMLButtonElement | undefined;
-        if (!tile) throw new Error(`no ${tileText} tile`);
-        const t0 = performance.now();
-        tile.click();
-        await new Promise<void>((resolve) => {
-          const check = () => (document.querySelector(card) ? resolve() : requestAnimationFrame(check));
-          check();
-        });
-        // The frame that shows it.
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        return performance.now() - t0;
-      },
-      [bench.tile, bench.card] as const,
-    );
+  await page.evaluate((card) => {
+    const w = window as unknown as { __tap?: number; __firstCard?: Promise<number> };
+    w.__firstCard = new Promise<number>((resolve) => {
+      document.addEventListener("click", (e) => (w.__tap = e.timeStamp), { capture: true, once: true });
+      const check = () => {
+        if (w.__tap !== undefined && document.querySelector(card))
+          // The frame that shows it.
+          requestAnimationFrame(() => resolve(performance.now() - (w.__tap as number)));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, bench.card);
+  // Tapped where the thumb would: in view (a touch at the window's edge can take Chromium down).
+  await tile.scrollIntoViewIfNeeded();
+  const box = await tile.boundingBox();
+  if (!box) throw new Error(`no ${bench.tile} tile`);
+  // A touch tap (the protocol's touch input, as Playwright's tap sends it).
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const firstCardMs = (await page.evaluate("window.__firstCard")) as number;
+  await page.waitForTimeout(500);
 
-    const scroll = await page.evaluate(
-      async ([frames, step, scroller, card]) => {
-        const list = document.querySelector<HTMLElement>(scroller);
-        if (!list) throw new Error("no list");
-        const frameLoop = (n: number, each: () => void) =>
-          new Promise<number[]>((resolve) => {
-            const gaps: number[] = [];
-            let last = -1;
-            const tick = (now: number) => {
-              if (last >= 0) gaps.push(now - last);
-              last = now;
-              if (gaps.length >= n) return resolve(gaps);
-              each();
-              requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          });
-        // What the machine gives when nothing moves: the floor under the scrolling figures.
-        const idle = await frameLoop(60, () => {});
-        const work: number[] = [];
+  return { firstCardMs, ...(await scrollFigures(page, cdp, bench.scroller, bench.card)) };
+}
+
+/** The frames while touch strokes scroll the list in `scroller`, and the frames when nothing moves. */
+async function scrollFigures(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  card: string,
+): Promise<Omit<ListFigures, "firstCardMs">> {
+  const list = page.locator(scroller);
+  const listBox = await list.boundingBox();
+  if (!listBox) throw new Error("no list");
+  const recording = (ms?: number) =>
+    page.evaluate(
+      ([card, scroller, ms]) => {
+        const w = window as unknown as { __frames?: { stop: () => void; done: Promise<unknown> } };
+        const times: number[] = [];
         let cards = 0;
-        const gaps = await frameLoop(frames, () => {
-          const t0 = performance.now();
-          list.scrollTop += step;
-          // The list answers the scroll event at once; force its layout to count that too.
-          list.dispatchEvent(new Event("scroll"));
-          void list.getBoundingClientRect().height;
-          void document.body.offsetHeight;
-          work.push(performance.now() - t0);
-          cards = Math.max(cards, document.querySelectorAll(card).length);
+        let running = true;
+        const el = document.querySelector(scroller as string) as HTMLElement;
+        const from = el.scrollTop;
+        const done = new Promise((resolve) => {
+          const tick = (now: number) => {
+            times.push(now);
+            cards = Math.max(cards, document.querySelectorAll(card as string).length);
+            if (running) requestAnimationFrame(tick);
+            else resolve({ times, cards, scrolled: el.scrollTop - from });
+          };
+          requestAnimationFrame(tick);
         });
-        return { idle, gaps, work, cards };
+        w.__frames = { stop: () => (running = false), done };
+        if (ms) setTimeout(() => (running = false), ms as number);
       },
-      [SCROLL_FRAMES, SCROLL_PX_PER_FRAME, bench.scroller, bench.card] as const,
+      [card, scroller, ms] as const,
     );
-
-    const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
-    const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
-    return {
-      firstCardMs,
-      idleFrameMs: mean(scroll.idle),
-      meanFrameMs: mean(scroll.gaps),
-      p95FrameMs: p95(scroll.gaps),
-      meanWorkMs: mean(scroll.work),
-      p95WorkMs: p95(scroll.work),
-      cardsInPage: scroll.cards,
+  const collect = async () =>
+    (await page.evaluate("window.__frames.stop(), window.__frames.done")) as {
+      times: number[];
+      cards: number;
+      scrolled: number;
     };
+
+  // What the machine gives when nothing moves: the ceiling over the scrolling figures.
+  await recording(1000);
+  await page.waitForTimeout(1100);
+  const idle = await collect();
+
+  await recording();
+  const x = listBox.x + listBox.width / 2;
+  const bottom = Math.min(listBox.y + listBox.height, (page.viewportSize()?.height ?? 812) - 20);
+  for (let stroke = 0; stroke < STROKES; stroke++) {
+    let y = bottom - 20;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let moved = 0; moved < STROKE_PX; moved += STROKE_STEP_PX) {
+      await new Promise((r) => setTimeout(r, STEP_MS));
+      y -= STROKE_STEP_PX;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.waitForTimeout(500);
+  const moving = await collect();
+
+  const gaps = (t: number[]) => t.slice(1).map((v, i) => v - (t[i] as number));
+  const fps = (t: number[]) => ((t.length - 1) * 1000) / Math.max(1, (t.at(-1) ?? 0) - (t[0] ?? 0));
+  const sorted = gaps(moving.times).sort((a, b) => a - b);
+  return {
+    idleFps: fps(idle.times),
+    fps: fps(moving.times),
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longFrames: sorted.filter((g) => g > 2000 / 60 + 1).length,
+    frames: moving.times.length,
+    scrolledPx: moving.scrolled,
+    cardsInPage: moving.cards,
+  };
+}
+
+/**
+ * The same strokes on a page of plain cards with no app code (a gradient box each, the size of the
+ * app's cards): what this machine and this way of measuring give at best.
+ */
+export async function plainListFigures(
+  browser: Browser,
+  rows: number,
+): Promise<Omit<ListFigures, "firstCardMs">> {
+  const { context, page } = await phonePage(browser, "http://localhost/");
+  try {
+    await page.setContent(
+      `<body style="margin:0"><div id="s" style="height:100vh;overflow-y:auto">${'<div class="c" style="height:150px;margin:12px 16px 0;border-radius:12px;background:linear-gradient(135deg,#c62828,#ef9a9a)"></div>'.repeat(rows)}</div></body>`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    return await scrollFigures(page, cdp, "#s", ".c");
   } finally {
     await context.close();
   }
@@ -206,34 +267,92 @@ async function measure(bench: ListBench, browser: Browser, baseURL: string, coun
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /**
- * For lists of 100, 1 000 and 10 000 rows prints the time from the tap on the tile to the first card
- * on screen, the frame times and the main-thread work of each step while the list scrolls, and how
- * many cards are in the page. BENCH_RUNS (default 3) runs per size, the median is printed.
+ * For lists of 100, 1 000, 10 000 and 100 000 rows prints the time from the tap on the tile to the
+ * first card on screen, and the frames while a touch flick scrolls the list, with the browser's
+ * own clock. BENCH_RUNS (default 3) runs per size, the median is printed; BENCH_LIST_SIZES (e.g.
+ * "100,100000") picks the sizes.
  */
+export async function listFigures(
+  bench: ListBench,
+  demo: Demo,
+  runs: number,
+  sizes = LIST_SIZES,
+): Promise<{ size: number; figures: ListFigures }[]> {
+  let reply = "";
+  const { context, page } = await phonePage(demo.browser, demo.url);
+  await page.route(bench.route, (r) =>
+    r.fulfill({ status: 200, contentType: "application/json", body: reply }),
+  );
+  const out: { size: number; figures: ListFigures }[] = [];
+  try {
+    // No faked clock anywhere: its frames would be timer steps, not the browser's.
+    await signIn(page, { fakeClock: false });
+    const cdp = await context.newCDPSession(page);
+    for (const size of sizes) {
+      reply = bench.reply(size);
+      const all: ListFigures[] = [];
+      for (let i = 0; i < runs; i++) all.push(await measure(page, cdp, bench));
+      const m = (f: (x: ListFigures) => number) => median(all.map(f));
+      out.push({
+        size,
+        figures: {
+          firstCardMs: m((x) => x.firstCardMs),
+          idleFps: m((x) => x.idleFps),
+          fps: m((x) => x.fps),
+          p95FrameMs: m((x) => x.p95FrameMs),
+          longFrames: m((x) => x.longFrames),
+          frames: m((x) => x.frames),
+          scrolledPx: m((x) => x.scrolledPx),
+          cardsInPage: m((x) => x.cardsInPage),
+        },
+      });
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+export function printListFigures(
+  bench: ListBench,
+  rows: { size: number; figures: ListFigures }[],
+  runs: number,
+) {
+  console.log(
+    `\n${bench.title}: CPU ${cpu}x slower, real clock, ${STROKES} touch strokes of ${STROKE_PX} px at ${(STROKE_STEP_PX / STEP_MS) * 1000} px/s (median of ${runs})`,
+  );
+  console.log(
+    `  ${bench.rowsLabel.padStart(12)} | tap to first card | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
+  );
+  for (const { size, figures: f } of rows)
+    console.log(
+      [
+        `  ${String(size).padStart(12)}`,
+        `${f.firstCardMs.toFixed(0)} ms`.padStart(17),
+        f.idleFps.toFixed(1).padStart(8),
+        f.fps.toFixed(1).padStart(10),
+        `${f.p95FrameMs.toFixed(1)} ms`.padStart(9),
+        `${f.longFrames} of ${f.frames}`.padStart(14),
+        `${f.scrolledPx.toFixed(0)} px`.padStart(8),
+        String(f.cardsInPage).padStart(13),
+      ].join(" | "),
+    );
+}
+
+export function printPlainFigures(rows: number, f: Omit<ListFigures, "firstCardMs">): void {
+  console.log(
+    `  plain page, ${rows} boxes: idle ${f.idleFps.toFixed(1)} fps, scroll ${f.fps.toFixed(1)} fps, p95 frame ${f.p95FrameMs.toFixed(1)} ms, ${f.longFrames} of ${f.frames} frames > 33 ms, scrolled ${f.scrolledPx.toFixed(0)} px (the floor of this measurement here)`,
+  );
+}
+
+export const listSizes = () =>
+  process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(",").map(Number) : LIST_SIZES;
+
+/** The stand-alone list benchmark (npm run bench:pocket / bench:history). */
 export async function runListBench(bench: ListBench): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 3);
-  await withDemo(bench.name, async ({ url, browser }) => {
-    console.log(
-      `${bench.title}: ${runs} runs per size (median), CPU slowed ${cpu}x, ${SCROLL_FRAMES} frames of ${SCROLL_PX_PER_FRAME} px`,
-    );
-    console.log(
-      `${bench.rowsLabel} | tap to first card | idle frame | scroll frame mean / p95 | work per scroll step mean / p95 | cards in page`,
-    );
-    for (const size of sizes) {
-      const all: Figures[] = [];
-      for (let i = 0; i < runs; i++) all.push(await measure(bench, browser, url, size));
-      const m = (f: (x: Figures) => number) => median(all.map(f));
-      const ms = (v: number) => `${v.toFixed(1)} ms`;
-      console.log(
-        [
-          String(size).padStart(bench.rowsLabel.length),
-          `${m((x) => x.firstCardMs).toFixed(0)} ms`.padStart(17),
-          ms(m((x) => x.idleFrameMs)).padStart(10),
-          `${ms(m((x) => x.meanFrameMs))} / ${ms(m((x) => x.p95FrameMs))}`.padStart(23),
-          `${ms(m((x) => x.meanWorkMs))} / ${ms(m((x) => x.p95WorkMs))}`.padStart(31),
-          String(m((x) => x.cardsInPage)).padStart(13),
-        ].join(" | "),
-      );
-    }
+  await withDemo(bench.name, async (demo) => {
+    printListFigures(bench, await listFigures(bench, demo, runs, listSizes()), runs);
+    printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
   });
 }

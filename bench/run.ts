@@ -1,65 +1,74 @@
 /**
- * Size and speed figures (a benchmark, not a test): builds the demo app and a minimal Vite + React
- * page, prints the gzip size of the JavaScript the start screen needs before it paints, of every
- * lazily loaded chunk, and of the minimal page, the size of the service worker's precache, then the
- * Lighthouse mobile scores of the start screen (navigation) and of the intro screen (timespan to
- * reach it, snapshot once there).
+ * Size and speed figures (a benchmark, not a test), in one run, each beside a blank React 19 page and
+ * a blank Ionic React page built in the same run:
  *
- *   npm run bench            (CHROMIUM_PATH overrides /usr/bin/chromium; BENCH_RUNS=3 by default)
+ * - the gzip size of the JavaScript the start screen needs before it paints, and of the lazy chunks;
+ * - the service worker's precache;
+ * - on a slow phone (CPU 4x slower, slow-4G emulation): navigation to the sign-in form, LOG IN to
+ *   the home screen with its balances, a signed-in start to that home screen (warm and cold cache),
+ *   and the bytes a first visit moves until the sign-in form and until the home screen, by kind;
+ * - Lighthouse mobile for the start, sign-in, home, bills, payment history and pocket-money screens;
+ * - the pocket-money and payment-history lists at 100 to 100 000 rows, real clock, touch scrolling.
+ *
+ *   npm run bench
+ *
+ * BENCH_RUNS (default 5) journeys, BENCH_LH_RUNS (default 3) Lighthouse runs per screen,
+ * BENCH_LIST_RUNS (default 3) runs per list size; BENCH_QUICK=1 makes every count 1 and measures the
+ * lists at 100 and 100 000 rows only; BENCH_ONLY=sizes,journeys,lighthouse,lists picks sections;
+ * BENCH_APP_DIST measures an existing demo build (another version) instead of building this one;
+ * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync, statSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { cpus, loadavg, tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
-import * as chromeLauncher from "chrome-launcher";
-import lighthouse, { startFlow } from "lighthouse";
-import puppeteer from "puppeteer-core";
+import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../server/DemoServer.ts";
+import { startHost } from "./host.ts";
+import {
+  type AppRun,
+  appJourney,
+  type BlankRun,
+  type Bytes,
+  blankJourney,
+  KINDS,
+  NETWORK,
+} from "./journeys.ts";
+import { listFigures, listSizes, plainListFigures, printListFigures, printPlainFigures } from "./lib.ts";
+import { lighthouseScreens } from "./lighthouse.ts";
+import { historyList, pocketList } from "./lists.ts";
+import { buildReferences, type Reference } from "./references.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
-const appOut = join(out, "app");
-const minimalSrc = join(out, "minimal-src");
-const minimalOut = join(out, "minimal");
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const quick = process.env.BENCH_QUICK === "1";
+const runs = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
+const lhRuns = quick ? 1 : Number(process.env.BENCH_LH_RUNS ?? 3);
+const listRuns = quick ? 1 : Number(process.env.BENCH_LIST_RUNS ?? 3);
+const only = new Set((process.env.BENCH_ONLY ?? "sizes,journeys,lighthouse,lists").split(","));
+const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 interface ManifestChunk {
   file: string;
-  name?: string;
   isEntry?: boolean;
-  isDynamicEntry?: boolean;
   imports?: string[];
-  dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? Number.NaN;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" / ")} (1 / 5 / 15 min) on ${cpus().length} cores`;
 
-/** The files the service worker keeps for offline use, as its precache list names them. */
-function precache(dir: string): { files: number; bytes: number; gzip: number } {
-  const sw = readFileSync(join(dir, "sw.js"), "utf8");
-  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"[0-9a-f]+"|null)\}/g)].map(
-    (m) => m[1] as string,
-  );
-  if (urls.length === 0) throw new Error("sw.js lists no precached files");
-  let bytes = 0;
-  let gzip = 0;
-  for (const url of new Set(urls)) {
-    const file = join(dir, url);
-    bytes += statSync(file).size;
-    gzip += gzipSize(file);
-  }
-  return { files: new Set(urls).size, bytes, gzip };
-}
-
-function readManifest(dir: string): Manifest {
-  return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
+function section(title: string): void {
+  console.log(`\n== ${title} — ${load()}`);
 }
 
 /** The entry chunk and every chunk it imports statically: what must run before the first paint. */
@@ -76,241 +85,252 @@ function beforePaint(manifest: Manifest): string[] {
   return [...seen].map((k) => manifest[k]?.file as string);
 }
 
-async function buildApp(): Promise<void> {
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "warn",
-    build: { outDir: appOut, emptyOutDir: true, manifest: true },
-  });
+/** The files the service worker keeps for offline use, as its precache list names them. */
+function precache(dir: string): { files: number; bytes: number; gzip: number } | undefined {
+  if (!existsSync(join(dir, "sw.js"))) return undefined;
+  const sw = readFileSync(join(dir, "sw.js"), "utf8");
+  const urls = new Set(
+    [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"[0-9a-f]+"|null)\}/g)].map((m) => m[1] as string),
+  );
+  let bytes = 0;
+  let gzip = 0;
+  for (const url of urls) {
+    const file = join(dir, url);
+    bytes += statSync(file).size;
+    gzip += /\.(png|webp|avif|woff2)$/.test(url) ? statSync(file).size : gzipSize(file);
+  }
+  return { files: urls.size, bytes, gzip };
 }
 
-async function buildMinimal(): Promise<void> {
-  mkdirSync(minimalSrc, { recursive: true });
-  writeFileSync(
-    join(minimalSrc, "index.html"),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Minimal</title></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(minimalSrc, "main.jsx"),
-    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")).render(<h1>Hello</h1>);\n',
-  );
-  await build({
-    root: minimalSrc,
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: minimalOut, emptyOutDir: true, manifest: true, target: "es2022" },
-  });
-}
-
-const TEXT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".json": "application/json",
-  ".txt": "text/plain; charset=utf-8",
-};
-const BINARY_TYPES: Record<string, string> = {
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".svg": "image/svg+xml",
-};
-
-/**
- * Serves the built app the way a production host does (gzip for text, long caching for hashed
- * files) and passes every other request on to the demo server, on one origin.
- */
-async function startStaticHost(
-  dir: string,
-  upstream: string,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? "/", "http://host").pathname;
-    const file = join(dir, path === "/" ? "index.html" : path);
-    const ext = extname(file);
-    const type = TEXT_TYPES[ext] ?? BINARY_TYPES[ext];
-    if (type && file.startsWith(dir) && existsSync(file) && statSync(file).isFile()) {
-      const body = readFileSync(file);
-      const headers: Record<string, string> = {
-        "content-type": type,
-        "cache-control":
-          path.startsWith("/assets/") && /-[\w-]{8}\./.test(path)
-            ? "public, max-age=31536000, immutable"
-            : "no-cache",
-      };
-      if (TEXT_TYPES[ext] && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
-        res.writeHead(200, { ...headers, "content-encoding": "gzip", vary: "accept-encoding" });
-        res.end(gzipSync(body));
-      } else {
-        res.writeHead(200, headers);
-        res.end(body);
+function sizes(appDir: string, references: Reference[]): void {
+  section("JavaScript and precache");
+  const manifestFile = join(appDir, ".vite/manifest.json");
+  if (!existsSync(manifestFile)) {
+    console.log("  (no build manifest in the measured build: the JavaScript figures need one)");
+  } else {
+    const manifest = JSON.parse(readFileSync(manifestFile, "utf8")) as Manifest;
+    const paint = beforePaint(manifest);
+    const paintBytes = paint.reduce((n, f) => n + gzipSize(join(appDir, f)), 0);
+    console.log("JavaScript, gzip -9:");
+    console.log(`  start screen before paint   ${kb(paintBytes)}   (${paint.join(", ")})   target <= 80 KB`);
+    for (const r of references) {
+      if (!r.dir) {
+        console.log(`  ${r.name.padEnd(26)}  unavailable: ${r.unavailable}`);
+        continue;
       }
-      return;
+      const m = JSON.parse(readFileSync(join(r.dir, ".vite/manifest.json"), "utf8")) as Manifest;
+      const bytes = beforePaint(m).reduce((n, f) => n + gzipSize(join(r.dir as string, f)), 0);
+      console.log(`  ${r.name.padEnd(26)}  ${kb(bytes)}`);
     }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const forwarded = await fetch(new URL(req.url ?? "/", upstream), {
-      method: req.method,
-      headers: Object.fromEntries(
-        Object.entries(req.headers).filter(
-          (e): e is [string, string] => typeof e[1] === "string" && e[0] !== "host",
-        ),
-      ),
-      body: chunks.length ? Buffer.concat(chunks) : undefined,
-    });
-    const headers: Record<string, string> = {};
-    forwarded.headers.forEach((v, k) => {
-      if (k !== "content-encoding" && k !== "content-length" && k !== "transfer-encoding") headers[k] = v;
-    });
-    res.writeHead(forwarded.status, headers);
-    res.end(Buffer.from(await forwarded.arrayBuffer()));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+    console.log("  lazily loaded chunks:");
+    const lazy = Object.values(manifest)
+      .filter((c) => c.file.endsWith(".js") && !paint.includes(c.file))
+      .map((c) => ({ file: c.file, size: gzipSize(join(appDir, c.file)) }))
+      .sort((a, b) => b.size - a.size);
+    for (const c of lazy.slice(0, 12)) console.log(`    ${kb(c.size).padStart(9)}  ${c.file}`);
+    if (lazy.length > 12) console.log(`    … and ${lazy.length - 12} smaller ones`);
+  }
+  const kept = precache(appDir);
+  console.log("\nService worker precache (what a visit downloads for offline use once the worker starts):");
+  console.log(
+    kept
+      ? `  ${kept.files} files, ${kb(kept.bytes)} (${kb(kept.gzip)} as served compressed)`
+      : "  no service worker in this build",
+  );
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
+function bytesTable(columns: { name: string; bytes?: Bytes; note?: string }[], targets: string[]): void {
+  const w = 20;
+  console.log(`  ${"kind".padEnd(8)}${columns.map((c) => c.name.padStart(w)).join("")}`);
+  for (const k of [...KINDS, "total"] as const) {
+    const cells = columns.map((c) => (c.bytes ? kb(c.bytes[k]) : (c.note ?? "-")).padStart(w));
+    if (k !== "total" && columns.every((c) => !c.bytes || c.bytes[k] === 0)) continue;
+    console.log(`  ${k.padEnd(8)}${cells.join("")}`);
+  }
+  console.log(
+    `  ${"requests".padEnd(8)}${columns.map((c) => String(c.bytes?.requests ?? "-").padStart(w)).join("")}`,
+  );
+  const worker = columns.filter((c) => (c.bytes?.workerBytes ?? 0) > 0);
+  for (const c of worker)
+    console.log(`  (${c.name}: ${kb(c.bytes?.workerBytes ?? 0)} of it the service worker's, not throttled)`);
+  for (const t of targets) console.log(`  target: ${t}`);
 }
 
-const score = (lhr: { categories: Record<string, { score: number | null } | undefined> }, id: string) => {
-  const s = lhr.categories[id]?.score;
-  return s === null || s === undefined ? Number.NaN : Math.round(s * 100);
-};
-
-async function lighthouseFigures(): Promise<void> {
-  const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(chromePath)) throw new Error(`Chromium not found at ${chromePath}`);
+async function journeys(appDir: string, references: Reference[]): Promise<void> {
+  section("Slow phone: journeys and first-visit bytes");
+  console.log(
+    `CPU ${4}x slower, network ${NETWORK.latency} ms latency, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s; median of ${runs}`,
+  );
   const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
-  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appOut });
-  const server = await startStaticHost(appOut, demo.url);
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
+  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
+  const host = await startHost(appDir, demo.url);
+  const refHosts = await Promise.all(references.map((r) => (r.dir ? startHost(r.dir) : undefined)));
+  const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
+  try {
+    const app: AppRun[] = [];
+    for (let i = 0; i < runs; i++) app.push(await appJourney(browser, host.url));
+    const refs: (BlankRun[] | undefined)[] = [];
+    for (const h of refHosts) {
+      if (!h) {
+        refs.push(undefined);
+        continue;
+      }
+      const r: BlankRun[] = [];
+      for (let i = 0; i < runs; i++) r.push(await blankJourney(browser, h.url));
+      refs.push(r);
+    }
+    const row = (label: string, values: number[], target: string) =>
+      console.log(
+        `  ${label.padEnd(46)}${seconds(median(values)).padStart(9)}   runs ${values.map((v) => (v / 1000).toFixed(2)).join(", ")}   target ${target}`,
+      );
+    row(
+      "navigation → start screen painted",
+      app.map((r) => r.firstPaintMs),
+      "-",
+    );
+    row(
+      "navigation → sign-in form takes input",
+      app.map((r) => r.signInMs),
+      "<= 5.3 s",
+    );
+    row(
+      "LOG IN → home with balances",
+      app.map((r) => r.loginToHomeMs),
+      "<= 2.0 s",
+    );
+    row(
+      "signed-in start → home, warm cache",
+      app.map((r) => r.startToHomeWarmMs),
+      "<= 6.5 s",
+    );
+    row(
+      "signed-in start → home, cold cache",
+      app.map((r) => r.startToHomeColdMs),
+      "<= 6.5 s",
+    );
+    references.forEach((r, i) => {
+      const v = refs[i];
+      if (v)
+        row(
+          `${r.name}: navigation → its heading`,
+          v.map((x) => x.firstRenderMs),
+          "-",
+        );
+      else console.log(`  ${r.name}: unavailable (${r.unavailable})`);
+    });
+
+    // The run whose total is the median one, so the kinds add up.
+    const mid = (pick: (r: AppRun) => Bytes) =>
+      [...app].sort((a, b) => pick(a).total - pick(b).total)[Math.floor(app.length / 2)] as AppRun;
+    const refBytes = references.map((r, i) => {
+      const v = refs[i];
+      if (!v) return { name: r.name, note: "unavailable" };
+      return {
+        name: r.name,
+        bytes: [...v].sort((a, b) => a.bytes.total - b.bytes.total)[Math.floor(v.length / 2)]?.bytes,
+      };
+    });
+    console.log(`  (stylesheets before the sign-in form: ${app[0]?.cssFiles.join(", ") || "none"})`);
+    console.log("\nFirst visit, bytes on the wire (headers included), from navigation:");
+    bytesTable(
+      [
+        { name: "to sign-in", bytes: mid((r) => r.toSignIn).toSignIn },
+        { name: "to home", bytes: mid((r) => r.toHome).toHome },
+        ...refBytes,
+      ],
+      ["to sign-in <= 300 KB (below the blank Ionic page), to home <= 450 KB"],
+    );
+  } finally {
+    await browser.close();
+    for (const h of refHosts) await h?.close();
+    await host.close();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function lighthouseSection(appDir: string, references: Reference[]): Promise<void> {
+  section("Lighthouse 12, mobile");
+  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
+  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
+  const host = await startHost(appDir, demo.url);
+  const refHosts = await Promise.all(references.map((r) => (r.dir ? startHost(r.dir) : undefined)));
+  try {
+    const result = await lighthouseScreens(
+      host.url,
+      references.map((r, i) => ({ name: r.name, url: refHosts[i]?.url, unavailable: r.unavailable })),
+      lhRuns,
+    );
+    console.log(`  ${"screen".padEnd(18)}${"performance".padStart(12)}${"accessibility".padStart(15)}   how`);
+    for (const s of [...result.app, ...result.references]) {
+      if ("unavailable" in s) {
+        console.log(`  ${s.screen.padEnd(18)}  unavailable: ${s.unavailable}`);
+        continue;
+      }
+      console.log(
+        `  ${s.screen.padEnd(18)}${String(s.performance).padStart(12)}${String(s.accessibility).padStart(15)}   ${s.how}`,
+      );
+      for (const n of s.notes) console.log(`      ${n}`);
+    }
+    console.log("  target: performance >= 95 and accessibility 100 on every screen of the app");
+  } finally {
+    for (const h of refHosts) await h?.close();
+    await host.close();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function lists(appDir: string): Promise<void> {
+  section("Lists");
+  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
+  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ["--no-sandbox"],
+    ignoreDefaultArgs: ["--hide-scrollbars"],
   });
   try {
-    const categories = ["performance", "accessibility", "best-practices"];
-    const start: Record<string, number[]> = { performance: [], accessibility: [], "best-practices": [] };
-    const metrics: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [] };
-    for (let i = 0; i < runs; i++) {
-      const result = await lighthouse(`${server.url}/`, {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: categories,
-      });
-      if (!result) throw new Error("Lighthouse gave no result");
-      const lhr = result.lhr;
-      for (const c of categories) start[c]?.push(score(lhr, c));
-      metrics.fcp?.push(lhr.audits["first-contentful-paint"]?.numericValue ?? Number.NaN);
-      metrics.lcp?.push(lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN);
-      metrics.tbt?.push(lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN);
-      metrics.cls?.push(lhr.audits["cumulative-layout-shift"]?.numericValue ?? Number.NaN);
-      const lcpNode = JSON.stringify(lhr.audits["largest-contentful-paint-element"]?.details ?? {}).match(
-        /"snippet":"((?:[^"\\\\]|\\\\.)*)"/,
-      )?.[1];
-      if (i === 0 && lcpNode) console.log(`  (start screen LCP element: ${lcpNode})`);
-      const weak = Object.values(lhr.audits)
-        .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== "informative")
-        .map((a) => `${a.id}${a.displayValue ? ` ${a.displayValue}` : ""}`);
-      if (weak.length) console.log(`  (run ${i + 1}, audits below 0.9: ${weak.join("; ")})`);
-      const tasks = (
-        lhr.audits["long-tasks"]?.details as { items?: { url?: string; duration?: number }[] } | undefined
-      )?.items;
-      if (tasks?.length) {
-        const top = tasks
-          .slice(0, 3)
-          .map((t) => `${Math.round(t.duration ?? 0)} ms ${String(t.url).split("/").pop()}`);
-        console.log(`  (run ${i + 1}, longest tasks: ${top.join(", ")})`);
-      }
-    }
-    console.log(`\nLighthouse 12 mobile, start screen (navigation, median of ${runs}):`);
-    for (const c of categories)
-      console.log(`  ${c.padEnd(16)} ${median(start[c] ?? [])}   runs: ${start[c]?.join(", ")}`);
-    console.log(
-      `  FCP ${median(metrics.fcp ?? []).toFixed(0)} ms, LCP ${median(metrics.lcp ?? []).toFixed(0)} ms, ` +
-        `TBT ${median(metrics.tbt ?? []).toFixed(0)} ms, CLS ${median(metrics.cls ?? []).toFixed(3)}`,
-    );
-
-    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    try {
-      const page = await browser.newPage();
-      const flow = await startFlow(page, { name: "intro" });
-      await flow.navigate(`${server.url}/`);
-      await flow.startTimespan({ name: "reach the intro" });
-      const activation = await page.waitForSelector("::-p-aria(Tata Cara Aktivasi)", { timeout: 15_000 });
-      await activation?.click();
-      await page.waitForSelector("::-p-aria(Skip)", { timeout: 10_000 });
-      await new Promise((r) => setTimeout(r, 1500));
-      await flow.endTimespan();
-      await flow.snapshot({ name: "intro" });
-      const flowResult = await flow.createFlowResult();
-      const [, timespan, snapshot] = flowResult.steps;
-      if (!timespan || !snapshot) throw new Error("incomplete flow");
-      console.log("\nLighthouse 12 mobile, intro screen:");
-      console.log(
-        `  performance      ${score(timespan.lhr, "performance")}   (timespan from start to the intro)`,
+    const picked = quick ? [100, 100_000] : listSizes();
+    for (const bench of [pocketList, historyList])
+      printListFigures(
+        bench,
+        await listFigures(bench, { url: demo.url, browser }, listRuns, picked),
+        listRuns,
       );
-      console.log(`  accessibility    ${score(snapshot.lhr, "accessibility")}   (snapshot of the intro)`);
-      console.log(`  best-practices   ${score(snapshot.lhr, "best-practices")}   (snapshot of the intro)`);
-      const failed = Object.values(snapshot.lhr.audits).filter(
-        (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary",
-      );
-      for (const a of failed) {
-        console.log(`    failing: ${a.id} - ${a.title}`);
-        const items = (
-          a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined
-        )?.items;
-        for (const item of items ?? [])
-          console.log(`      ${item.node?.snippet ?? ""} ${item.node?.explanation ?? ""}`);
-      }
-    } finally {
-      await browser.disconnect();
-    }
+    console.log("");
+    printPlainFigures(1000, await plainListFigures(browser, 1000));
+    console.log("  target: first card at 100 000 rows <= 800 ms; scrolling at 60 fps");
   } finally {
-    await chrome.kill();
-    await server.close();
+    await browser.close();
     await demo.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 async function main(): Promise<void> {
-  await buildApp();
-  await buildMinimal();
-
-  const manifest = readManifest(appOut);
-  const paint = beforePaint(manifest);
-  const paintBytes = paint.reduce((n, f) => n + gzipSize(join(appOut, f)), 0);
-  const minimal = beforePaint(readManifest(minimalOut)).reduce(
-    (n, f) => n + gzipSize(join(minimalOut, f)),
-    0,
+  const given = process.env.BENCH_APP_DIST;
+  const appDir = given ? resolve(given) : join(out, "app");
+  console.log(`Pelitara benchmark, ${new Date().toISOString()}`);
+  console.log(`  ${load()}`);
+  console.log(
+    `  ${execFileSync(chromePath, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim()}, Node ${process.version}`,
   );
+  console.log(`  measuring ${given ? `the build in ${appDir}` : "this checkout, built into bench/out/app"}`);
+  if (!given)
+    await build({
+      root,
+      mode: "demo",
+      logLevel: "warn",
+      build: { outDir: appDir, emptyOutDir: true, manifest: true },
+    });
+  const references = await buildReferences(out);
 
-  console.log("\nJavaScript, gzip -9:");
-  console.log(`  start screen before paint   ${kb(paintBytes)}   (${paint.join(", ")})   target <= 80 KB`);
-  console.log(`  minimal Vite + React page   ${kb(minimal)}`);
-  console.log(`  app code over the minimal   ${kb(paintBytes - minimal)}`);
-  console.log("  lazily loaded chunks:");
-  const lazy = Object.values(manifest)
-    .filter((c) => c.file.endsWith(".js") && !paint.includes(c.file))
-    .map((c) => ({ file: c.file, size: gzipSize(join(appOut, c.file)) }))
-    .sort((a, b) => b.size - a.size);
-  for (const c of lazy) console.log(`    ${kb(c.size).padStart(9)}  ${c.file}`);
-
-  const kept = precache(appOut);
-  console.log("\nService worker precache (what one visit downloads for offline use):");
-  console.log(`  ${kept.files} files, ${kb(kept.bytes)} (${kb(kept.gzip)} gzip -9 where served compressed)`);
-
-  await lighthouseFigures();
+  if (only.has("sizes")) sizes(appDir, references);
+  if (only.has("journeys")) await journeys(appDir, references);
+  if (only.has("lighthouse")) await lighthouseSection(appDir, references);
+  if (only.has("lists")) await lists(appDir);
+  console.log(`\nDone — ${load()}`);
 }
 
 await main();

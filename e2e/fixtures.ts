@@ -79,9 +79,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   openApp: async ({ page }, use) => {
     await use(async (p = page) => {
       await p.clock.install();
+      // The start screen counts its 5 seconds from its first paint: the clock stands still while the
+      // page loads, so that only the test's own steps of the clock count, and flows again after.
+      await p.clock.pauseAt(Date.now() + 1);
       await p.goto("/");
       // The start screen's timer runs once it shows this state (the page's own copy has none).
       await expect(p.locator('.splash[data-state="waiting"]')).toBeVisible();
+      await p.clock.resume();
     });
   },
 

@@ -36,6 +36,21 @@ describe("shipped pictures", () => {
     expect(bytes.subarray(0, 8).equals(PNG_MAGIC)).toBe(true);
   });
 
+  it("every picture served as SVG has its SVG next to its PNG", async () => {
+    const { SVG_ASSETS } = await import("../src/ui/common/svgAssets.ts");
+    expect(SVG_ASSETS.size).toBeGreaterThan(0);
+    for (const name of SVG_ASSETS) {
+      expect(readFileSync(join(root, "public/assets/images", `${name}.svg`), "utf8")).toMatch(
+        /^<svg[^>]+viewBox/,
+      );
+      expect(
+        readFileSync(join(root, "public/assets/images", `${name}.png`))
+          .subarray(0, 8)
+          .equals(PNG_MAGIC),
+      ).toBe(true);
+    }
+  });
+
   it.each(["money", "paid", "wallet", "bottom_yellow"])("the notice picture %s exists", (name) => {
     expect(
       readFileSync(join(root, "public/assets/images", `${name}.png`))

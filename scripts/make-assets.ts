@@ -4,6 +4,7 @@
  * (MIT), rendered to PNG by Chromium.
  *
  *   npx tsx scripts/make-assets.ts            every picture; an intro picture that is missing is drawn
+ *   npx tsx scripts/make-assets.ts --svg      the SVG forms of the menu and notice pictures only
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
  *                                             sign-in, activation and Key ID screens (needs a demo
  *                                             build in dist/, or in the folder named by E2E_DIST);
@@ -101,34 +102,68 @@ function phone(title: string, icon: string, fields: string[], button: string): s
 
 type Picture = { file: string; size: number; html: string };
 
-const images: Picture[] = [
-  ["accounting", tile("report-money", "#ffb74d", "#f57c00")],
-  ["cashless-payment", tile("credit-card-pay", "#4fc3f7", "#0277bd")],
-  ["dompet", tile("wallet", "#81c784", "#2e7d32")],
-  ["wallet", tile("wallet", "#ffd54f", "#ff8f00")],
-  ["wedus", tile("paw", "#bcaaa4", "#6d4c41")],
-  ["quran", tile("book", "#4db6ac", "#00695c")],
-  ["hafalan", tile("book-2", "#4db6ac", "#00796b")],
-  ["examination", tile("stethoscope", "#e57373", "#c62828")],
-  ["healthcare", tile("heart-rate-monitor", "#f06292", "#ad1457")],
-  ["violation", tile("alert-octagon", "#ff8a65", "#d84315")],
-  ["sempritan_merah", badge("speakerphone", "#d32f2f")],
-  ["muslim", tile("building-mosque", "#9575cd", "#4527a0")],
-  ["licensing", tile("license", "#90a4ae", "#37474f")],
-  ["money-transaction", tile("arrows-exchange", "#64b5f6", "#1565c0")],
-  ["trolley", tile("shopping-cart", "#ffb300", "#e65100")],
-  ["menu", tile("layout-grid", "#7986cb", "#283593")],
-  ["camera_poto", tile("camera", "#4dd0e1", "#00838f")],
-  ["camera", tile("video", "#f48fb1", "#c2185b")],
-  ["logout", tile("logout", "#ef9a9a", "#b71c1c")],
-  ["mobile_banking", tile("device-mobile-dollar", "#4fc3f7", "#01579b")],
-  ["desktop-calendar", tile("calendar", "#aed581", "#558b2f")],
-  ["choice", tile("list-check", "#ce93d8", "#6a1b9a")],
-  ["money", badge("cash", "#2e7d32")],
-  ["paid", badge("receipt", "#1565c0")],
-  ["checked", badge("check", "#2e7d32")],
-  ["tick", badge("check", "#1A87DD")],
-].map(([name, html]) => ({ file: join(outImages, `${name}.png`), size: 192, html: html as string }));
+/** A rounded-rectangle path, for the SVG forms of the pictures. */
+function roundedRect(x: number, y: number, size: number, radius: number): string {
+  const r = radius;
+  const e = size - 2 * r;
+  return `M${x + r} ${y}h${e}a${r} ${r} 0 0 1 ${r} ${r}v${e}a${r} ${r} 0 0 1 -${r} ${r}h-${e}a${r} ${r} 0 0 1 -${r} -${r}v-${e}a${r} ${r} 0 0 1 ${r} -${r}z`;
+}
+
+const svgIcon = (name: string, inset: number, strokeWidth: number) =>
+  `<g transform="translate(${inset} ${inset}) scale(${((100 - 2 * inset) / 24).toFixed(4)})" fill="none" stroke="#fff" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round">${tabler(name).replace(/\s+/g, " ").trim()}</g>`;
+
+/**
+ * The SVG form of tile(): the same gradient (CSS 145deg across a square), corner radius, bottom
+ * shade and icon, about a tenth of the PNG's bytes and sharp at any screen density.
+ */
+function tileSvg(icon: string, from: string, to: string): string {
+  const a = (145 * Math.PI) / 180;
+  const half = (100 * (Math.abs(Math.sin(a)) + Math.abs(Math.cos(a)))) / 2;
+  const [dx, dy] = [Math.sin(a) * half, -Math.cos(a) * half];
+  const n = (v: number) => v.toFixed(2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${n(50 - dx)}" y1="${n(50 - dy)}" x2="${n(50 + dx)}" y2="${n(50 + dy)}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient><clipPath id="c"><path d="${roundedRect(0, 0, 100, 28)}"/></clipPath></defs><path d="${roundedRect(0, 0, 100, 28)}" fill="url(#g)"/><path clip-path="url(#c)" fill-rule="evenodd" fill="#000" fill-opacity=".12" d="${roundedRect(0, 0, 100, 28)}${roundedRect(0, -3.125, 100, 28)}"/>${svgIcon(icon, 19, 1.7)}</svg>`;
+}
+
+/** The SVG form of badge(). */
+function badgeSvg(icon: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="${color}"/>${svgIcon(icon, 18, 2.2)}</svg>`;
+}
+
+/** The menu and notice pictures: a tile or a badge each, drawn as PNG and as SVG. */
+const drawn: [string, "tile" | "badge", ...string[]][] = [
+  ["accounting", "tile", "report-money", "#ffb74d", "#f57c00"],
+  ["cashless-payment", "tile", "credit-card-pay", "#4fc3f7", "#0277bd"],
+  ["dompet", "tile", "wallet", "#81c784", "#2e7d32"],
+  ["wallet", "tile", "wallet", "#ffd54f", "#ff8f00"],
+  ["wedus", "tile", "paw", "#bcaaa4", "#6d4c41"],
+  ["quran", "tile", "book", "#4db6ac", "#00695c"],
+  ["hafalan", "tile", "book-2", "#4db6ac", "#00796b"],
+  ["examination", "tile", "stethoscope", "#e57373", "#c62828"],
+  ["healthcare", "tile", "heart-rate-monitor", "#f06292", "#ad1457"],
+  ["violation", "tile", "alert-octagon", "#ff8a65", "#d84315"],
+  ["sempritan_merah", "badge", "speakerphone", "#d32f2f"],
+  ["muslim", "tile", "building-mosque", "#9575cd", "#4527a0"],
+  ["licensing", "tile", "license", "#90a4ae", "#37474f"],
+  ["money-transaction", "tile", "arrows-exchange", "#64b5f6", "#1565c0"],
+  ["trolley", "tile", "shopping-cart", "#ffb300", "#e65100"],
+  ["menu", "tile", "layout-grid", "#7986cb", "#283593"],
+  ["camera_poto", "tile", "camera", "#4dd0e1", "#00838f"],
+  ["camera", "tile", "video", "#f48fb1", "#c2185b"],
+  ["logout", "tile", "logout", "#ef9a9a", "#b71c1c"],
+  ["mobile_banking", "tile", "device-mobile-dollar", "#4fc3f7", "#01579b"],
+  ["desktop-calendar", "tile", "calendar", "#aed581", "#558b2f"],
+  ["choice", "tile", "list-check", "#ce93d8", "#6a1b9a"],
+  ["money", "badge", "cash", "#2e7d32"],
+  ["paid", "badge", "receipt", "#1565c0"],
+  ["checked", "badge", "check", "#2e7d32"],
+  ["tick", "badge", "check", "#1A87DD"],
+];
+
+const images: Picture[] = drawn.map(([name, kind, ...args]) => ({
+  file: join(outImages, `${name}.png`),
+  size: 192,
+  html: kind === "tile" ? tile(...(args as [string, string, string])) : badge(...(args as [string, string])),
+}));
 
 images.push({
   file: join(outImages, "bottom_yellow.png"),
@@ -240,7 +275,34 @@ async function screenshots(page: Page): Promise<void> {
   await render(page, framed);
 }
 
+/**
+ * The SVG forms next to the PNGs, and the list of them that the app's asset lookup reads
+ * (src/ui/common/svgAssets.ts): a screen that names "assets/images/quran.png" gets quran.svg.
+ */
+function writeSvgs(): void {
+  const names: string[] = [];
+  for (const [name, kind, ...args] of drawn) {
+    const svg =
+      kind === "tile"
+        ? tileSvg(...(args as [string, string, string]))
+        : badgeSvg(...(args as [string, string]));
+    writeFileSync(join(outImages, `${name}.svg`), `${svg}\n`);
+    names.push(name);
+  }
+  // The page's icon: the app icon drawn the same way (the PNG is kept for the manifest).
+  writeFileSync(join(root, "public/assets/app-icon.svg"), `${tileSvg("school", "#19b2ee", "#1A87DD")}\n`);
+  writeFileSync(
+    join(root, "src/ui/common/svgAssets.ts"),
+    `// Made by scripts/make-assets.ts: the pictures of assets/images/ that also exist as SVG.\nexport const SVG_ASSETS: ReadonlySet<string> = new Set(${JSON.stringify(names.sort(), null, 2).replace(/"/g, '"')});\n`,
+  );
+  console.log(`wrote ${names.length} SVG pictures and src/ui/common/svgAssets.ts`);
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes("--svg")) {
+    writeSvgs();
+    return;
+  }
   mkdirSync(outImages, { recursive: true });
   mkdirSync(outIcons, { recursive: true });
   mkdirSync(outPwa, { recursive: true });
@@ -256,6 +318,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  if (!process.argv.includes("--screens")) writeSvgs();
   copyFileSync(
     join(root, "node_modules/@tabler/icons/LICENSE"),
     join(root, "public/assets/LICENSE-tabler-icons.txt"),

@@ -1,48 +1,110 @@
 /**
- * Writes src/ui/shell/fonts.css: @font-face rules for the app's four font families, made from the
- * openly licensed (SIL OFL 1.1) font files of the @fontsource packages, registered under the family
- * names that the screens use. Only the Latin subsets are taken; glyphs outside them fall back to
- * the system font. Run with `npx tsx scripts/make-fonts.ts`.
+ * Writes src/ui/shell/fonts.css and the font files in src/ui/shell/fonts/: @font-face rules for the
+ * app's four font families, made from the openly licensed (SIL OFL 1.1) font files of the @fontsource
+ * packages, registered under the family names that the screens use.
+ *
+ * Each Latin font is cut in two: a small file with the characters the screens show (the printable
+ * ASCII range; for the start screen's display face only the letters of its title), which is what a
+ * visit downloads, and a file with the rest of the Latin range, which the browser fetches only for a
+ * text that holds one of those characters (a name with an accent, say). The Latin Extended files are
+ * taken whole and are fetched the same way. Run with `npx tsx scripts/make-fonts.ts`.
  */
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import subsetFont from "subset-font";
 
 const root = join(import.meta.dirname, "..");
+const outDir = join(root, "src/ui/shell/fonts");
 
-const families: { family: string; pkg: string; weights: number[] }[] = [
-  { family: "SF-Pro-Rounded", pkg: "nunito", weights: [400, 500, 600, 700] },
-  { family: "calistoga", pkg: "calistoga", weights: [400] },
-  { family: "Balsamiq_Sans", pkg: "balsamiq-sans", weights: [400, 700] },
-  { family: "Sanomat Grab Web", pkg: "poppins", weights: [400, 500, 700] },
+const ASCII = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String.fromCharCode(0x20 + i)).join("");
+
+const families: { family: string; pkg: string; weights: number[]; core: string }[] = [
+  { family: "SF-Pro-Rounded", pkg: "nunito", weights: [400, 500, 600, 700], core: ASCII },
+  // Only the start screen's "AHLAN WA SAHLAN" is set in it.
+  { family: "calistoga", pkg: "calistoga", weights: [400], core: "AHLAN WA SAHLAN" },
+  { family: "Balsamiq_Sans", pkg: "balsamiq-sans", weights: [400, 700], core: ASCII },
+  { family: "Sanomat Grab Web", pkg: "poppins", weights: [400, 500, 700], core: ASCII },
 ];
 
-const subsets = ["latin-ext", "latin"];
+/** The code points of a CSS unicode-range list such as "U+0000-00FF, U+0131". */
+function codePoints(range: string): number[] {
+  const out: number[] = [];
+  for (const part of range.split(",")) {
+    const m = /U\+([0-9A-F]+)(?:-([0-9A-F]+))?/i.exec(part.trim());
+    if (!m) continue;
+    const from = Number.parseInt(m[1] as string, 16);
+    const to = m[2] ? Number.parseInt(m[2], 16) : from;
+    for (let c = from; c <= to; c++) out.push(c);
+  }
+  return out;
+}
 
-let out = `/* Made by scripts/make-fonts.ts from the @fontsource packages (SIL Open Font License 1.1). */\n`;
-for (const { family, pkg, weights } of families) {
-  for (const weight of weights) {
-    for (const subset of subsets) {
-      const css = readFileSync(
-        join(root, "node_modules/@fontsource", pkg, `${subset}-${weight}.css`),
-        "utf8",
-      );
-      const ranges = JSON.parse(
-        readFileSync(join(root, "node_modules/@fontsource", pkg, "unicode.json"), "utf8"),
-      );
-      const range: string | undefined = ranges[subset];
-      const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(css)?.[1];
-      if (!file) throw new Error(`no woff2 file in ${pkg} ${subset}-${weight}`);
-      out += `
+function rangeOf(points: number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
+  for (let i = 0; i < sorted.length; ) {
+    let j = i;
+    while (j + 1 < sorted.length && (sorted[j + 1] as number) === (sorted[j] as number) + 1) j++;
+    parts.push(
+      i === j ? `U+${hex(sorted[i] as number)}` : `U+${hex(sorted[i] as number)}-${hex(sorted[j] as number)}`,
+    );
+    i = j + 1;
+  }
+  return parts.join(", ");
+}
+
+function face(family: string, weight: number, url: string, range: string): string {
+  return `
 @font-face {
   font-family: "${family}";
   font-style: normal;
   font-display: swap;
   font-weight: ${weight};
-  src: url("../../../node_modules/@fontsource/${pkg}/files/${file}") format("woff2");${range ? `\n  unicode-range: ${range};` : ""}
+  src: url("${url}") format("woff2");
+  unicode-range: ${range};
 }
 `;
+}
+
+async function main(): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  let css = `/* Made by scripts/make-fonts.ts from the @fontsource packages (SIL Open Font License 1.1). */\n`;
+  for (const { family, pkg, weights, core } of families) {
+    const dir = join(root, "node_modules/@fontsource", pkg);
+    const ranges = JSON.parse(readFileSync(join(dir, "unicode.json"), "utf8")) as Record<string, string>;
+    const latin = codePoints(ranges.latin as string);
+    const corePoints = [...new Set([...core].map((c) => c.codePointAt(0) as number))].filter((c) =>
+      latin.includes(c),
+    );
+    const restPoints = latin.filter((c) => !corePoints.includes(c));
+    for (const weight of weights) {
+      const ext = `nunito-latin-ext-${weight}-normal.woff2`.replace("nunito", pkg);
+      css += face(
+        family,
+        weight,
+        `../../../node_modules/@fontsource/${pkg}/files/${ext}`,
+        ranges["latin-ext"] as string,
+      );
+      const source = readFileSync(join(dir, "files", `${pkg}-latin-${weight}-normal.woff2`));
+      for (const [part, points] of [
+        ["rest", restPoints],
+        ["core", corePoints],
+      ] as const) {
+        const text = String.fromCodePoint(...points);
+        const file = `${pkg}-latin-${weight}-${part}.woff2`;
+        const cut = await subsetFont(source, text, { targetFormat: "woff2" });
+        writeFileSync(join(outDir, file), cut);
+        css += face(family, weight, `./fonts/${file}`, rangeOf(points));
+        console.log(
+          `${file.padEnd(36)} ${String(cut.length).padStart(6)} bytes (whole Latin file ${source.length})`,
+        );
+      }
     }
   }
+  writeFileSync(join(root, "src/ui/shell/fonts.css"), css);
+  console.log("wrote src/ui/shell/fonts.css");
 }
-writeFileSync(join(root, "src/ui/shell/fonts.css"), out);
-console.log("wrote src/ui/shell/fonts.css");
+
+await main();

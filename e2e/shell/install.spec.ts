@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { REPO_ROOT } from "../../server/demoEnv";
+import { QUIET_BEFORE_INSTALL_MS } from "../../src/platform/serviceWorkerStart";
+import { logout } from "../account/helpers";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { STUDENTS } from "../home/homeStudent";
 import { nextVersion, startAppHost } from "./appHost";
@@ -15,7 +17,10 @@ test.slow();
 
 const DIST = resolve(REPO_ROOT, process.env.E2E_DIST ?? "dist");
 
-/** Waits until this version's worker is installed (its cache filled) and controls the page. */
+/**
+ * Waits until this version's worker is installed (its cache filled) and controls the page. The app
+ * registers it once a signed-in guardian's home screen shows its figures, or after a quiet while.
+ */
 async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -64,6 +69,7 @@ test("the demo build is installable: Chromium reports no installability error", 
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(demo.url);
+    await signInOnTheForm(page);
     await workerInCharge(page);
     const cdp = await context.newCDPSession(page);
     expect((await cdp.send("Page.getInstallabilityErrors")).installabilityErrors).toEqual([]);
@@ -87,9 +93,14 @@ test("after one visit the app starts with the network cut, routes as usual and o
 }) => {
   const failedCode: string[] = [];
   page.on("requestfailed", (req) => {
-    if (!new URL(req.url()).pathname.startsWith("/api/")) failedCode.push(req.url());
+    if (!new URL(req.url()).pathname.startsWith("/api/"))
+      failedCode.push(`${req.url()}: ${req.failure()?.errorText}`);
   });
   await openApp();
+  // A first visit that stays on the sign-in screen installs the worker once the guardian leaves it alone.
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByRole("button", { name: "Tata Cara Aktivasi" })).toBeVisible();
+  await page.clock.runFor(QUIET_BEFORE_INSTALL_MS + 5000);
   await workerInCharge(page);
   // Every file of this version is kept, and nothing else.
   const kept = await cachedPaths(page);
@@ -124,7 +135,9 @@ test("a new deployment is offered, never forced; the open version keeps its code
   const host = await startAppHost(DIST, demo.url);
   try {
     await page.goto(host.url);
+    await signInOnTheForm(page);
     await workerInCharge(page);
+    await logout(page);
     await expect(page.getByRole("button", { name: "Muat ulang" })).toHaveCount(0);
 
     await nextVersion(DIST, join(next, "dist"), "next");

@@ -114,4 +114,34 @@ test.describe("start screen", () => {
     await page.clock.runFor(SPLASH_MS);
     await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
   });
+
+  test("the 5 seconds count from the start screen's first paint, even when its code arrives late", async ({
+    page,
+  }) => {
+    // On the browser's own clock: the faked one has no paint timings.
+    await page.addInitScript(() => {
+      const w = window as { waitingAt?: number; signInAt?: number };
+      new MutationObserver(() => {
+        if (w.waitingAt === undefined && document.querySelector('.splash[data-state="waiting"]'))
+          w.waitingAt = performance.now();
+        const labels = [...document.querySelectorAll("label")];
+        if (w.signInAt === undefined && labels.some((l) => l.textContent === "No. Induk Pelajar"))
+          w.signInAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // The app's code reaches the page 2 seconds after the page's own copy of the start screen.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: loginButton })).toBeVisible({ timeout: 10_000 });
+    const t = await page.evaluate(() => ({
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      ...(window as { waitingAt?: number; signInAt?: number }),
+    }));
+    expect((t.waitingAt ?? 0) - t.paint).toBeGreaterThan(1900);
+    expect((t.signInAt ?? Number.NaN) - t.paint).toBeGreaterThanOrEqual(SPLASH_MS - 1);
+    expect((t.signInAt ?? Number.NaN) - (t.waitingAt ?? 0)).toBeLessThan(SPLASH_MS - 500);
+  });
 });

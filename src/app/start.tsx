@@ -5,7 +5,6 @@ import { loadSettings, SettingsError, setSettings } from "../api/settings";
 import { setRunningBuild } from "../platform/buildReload";
 import { installErrorReports, reportError } from "../platform/errorReport";
 import { startServiceWorker } from "../platform/serviceWorkerStart";
-import { dataClass } from "../state/DataClass";
 import "../ui/shell/fonts.css";
 import "../ui/shell/shell.css";
 import { MyApp } from "../ui/shell/MyApp";
@@ -15,11 +14,12 @@ import { installBrowserAdapters, installPlatformAdapters } from "./adapters";
 
 /**
  * The demo build lets the browser tests read the payment state, without a way to change it: a late
- * reply must leave it as it was.
+ * reply must leave it as it was. Imported on demand, so the payment code stays out of the start-up bundle.
  */
 function exposePaymentStateForTests(): void {
   Object.defineProperty(window, "__pelitaraPaymentState", {
-    value: () => {
+    value: async () => {
+      const { dataClass } = await import("../state/DataClass");
       const dc = dataClass();
       return {
         notifications: dc.version,

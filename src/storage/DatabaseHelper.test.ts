@@ -55,6 +55,7 @@ function makeHelper(setup: Setup = {}) {
       opens++;
       return inner.open(name);
     },
+    exists: inner.exists,
   };
   const helper = new DatabaseHelper({
     driver,
@@ -123,6 +124,26 @@ describe("DatabaseHelper opening", () => {
     expect(lines).toEqual([]);
   });
 
+  it("answers reads on a device without a file without opening one; the first write creates it", async () => {
+    const { helper, images, opens } = makeHelper();
+    const files = () => (images as ReturnType<typeof memoryImages>["store"]).load(DATABASE_NAME);
+    expect(await helper.getUser()).toBeUndefined();
+    expect(await helper.logList()).toEqual([]);
+    expect(await helper.isLogExist("2021001")).toBe(false);
+    expect(await helper.delete()).toBe(0);
+    expect(opens()).toBe(1);
+    await helper.insert(signedIn());
+    expect(opens()).toBe(1);
+    expect(await files()).toBeInstanceOf(Uint8Array);
+    expect(await helper.getUser()).toMatchObject({ nis: "2021001", nama: "Ahmad" });
+  });
+
+  it("reads an existing file as before", async () => {
+    const { helper, opens } = makeHelper({ image: await oldDatabase(4) });
+    expect(await helper.getUser()).toMatchObject({ nis: "2021001" });
+    expect(opens()).toBe(1);
+  });
+
   it.each([1, 2, 3])("upgrades a version-%i database, keeping its rows", async (version) => {
     const { helper, lines } = makeHelper({ image: await oldDatabase(version) });
     const db = await helper.database;
@@ -170,8 +191,8 @@ describe("DatabaseHelper opening", () => {
     const images = memoryImages(new TextEncoder().encode("not a database file, just text".repeat(40)));
     const { helper, opens } = makeHelper({ images: images.store });
     await expect(helper.getUser()).rejects.toThrow(/not a database/);
-    images.files.delete(DATABASE_NAME);
-    expect(await helper.getUser()).toBeUndefined();
+    images.files.set(DATABASE_NAME, await oldDatabase(4));
+    expect(await helper.getUser()).toMatchObject({ nis: "2021001" });
     expect(opens()).toBe(2);
   });
 

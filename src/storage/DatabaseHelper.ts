@@ -72,6 +72,7 @@ export class DatabaseHelper {
   }
 
   async queryAllRows(): Promise<SqlRow[]> {
+    if (await this.noFileYet()) return [];
     const db = await this.database;
     return db.query("SELECT * FROM user");
   }
@@ -151,6 +152,7 @@ export class DatabaseHelper {
 
   /** Every saved sign-in, in table order, with plain passwords. */
   async logList(): Promise<LogHistory[]> {
+    if (await this.noFileYet()) return [];
     const db = await this.database;
     const { sealer } = await this.getDeps();
     const rows = await db.query(`SELECT ${LOG_COLUMNS} FROM LogHistory`);
@@ -164,8 +166,21 @@ export class DatabaseHelper {
   }
 
   private async logRows(nis: string): Promise<SqlRow[]> {
+    if (await this.noFileYet()) return [];
     const db = await this.database;
     return db.query(`SELECT ${LOG_COLUMNS} FROM LogHistory WHERE nis = ?`, [nis]);
+  }
+
+  /**
+   * True on a device that has no database file yet and has not opened one: a read then finds
+   * nothing, and the file is created by the first write, so a first visit's start and sign-in screen
+   * do not wait for the engine.
+   */
+  private async noFileYet(): Promise<boolean> {
+    if (this.opening) return false;
+    const { driver } = await this.getDeps();
+    if (!driver.exists || this.opening) return false;
+    return !(await driver.exists(DATABASE_NAME));
   }
 
   private getDeps(): Promise<Required<DatabaseHelperDeps>> {

@@ -34,4 +34,9 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database of the given file name. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Whether the database file is there, asked without opening it (and without loading the engine,
+   * which is the larger part of a first visit). A driver without it is always opened.
+   */
+  exists?(name: string): Promise<boolean>;
 }

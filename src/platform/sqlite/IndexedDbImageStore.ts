@@ -1,7 +1,8 @@
 import type { DatabaseImageStore } from "./SqlJsDriver.ts";
 
-const DB_NAME = "pelitara-sqlite";
-const STORE = "files";
+/** Where the images live; index.html's start-up script looks there too (see vite.config.ts). */
+export const DB_NAME = "pelitara-sqlite";
+export const STORE = "files";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

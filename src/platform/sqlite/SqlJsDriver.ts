@@ -125,7 +125,9 @@ class SqlJsConnection implements SqliteConnection {
 
 export function createSqlJsDriver(options: SqlJsDriverOptions): SqliteDriver {
   let engine: Promise<SqlJsStatic> | undefined;
+  const { images } = options;
   return {
+    ...(images ? { exists: async (name: string) => (await images.load(name)) !== undefined } : {}),
     async open(name: string): Promise<SqliteConnection> {
       engine ??= options.loadEngine().catch((e: unknown) => {
         engine = undefined;

@@ -1,3 +1,5 @@
+import { INFO_CIRCLE, OutlineIcon, type OutlineIconProps } from "./OutlineIcon";
+
 // Outlines from Tabler Icons (MIT licence, see public/assets/LICENSE-tabler-icons.txt), 24 x 24 grid.
 export const iconPaths = {
   messageCircle: [
@@ -50,7 +52,7 @@ export const iconPaths = {
     "M10.363 3.591l-8.106 13.534a1.914 1.914 0 0 0 1.636 2.871h16.214a1.914 1.914 0 0 0 1.636 -2.87l-8.106 -13.536a1.914 1.914 0 0 0 -3.274 0",
     "M12 16h.01",
   ],
-  infoCircle: ["M3 12a9 9 0 1 0 18 0a9 9 0 0 0 -18 0", "M12 9h.01", "M11 12h1v4h1"],
+  infoCircle: INFO_CIRCLE,
   printer: [
     "M17 17h2a2 2 0 0 0 2 -2v-4a2 2 0 0 0 -2 -2h-14a2 2 0 0 0 -2 2v4a2 2 0 0 0 2 2h2",
     "M17 9v-4a2 2 0 0 0 -2 -2h-6a2 2 0 0 0 -2 2v4",
@@ -126,45 +128,11 @@ export const iconPaths = {
 
 export type IconName = keyof typeof iconPaths;
 
-export interface IconProps {
+export interface IconProps extends Omit<OutlineIconProps, "paths"> {
   name: IconName;
-  /** CSS size of the square. */
-  size?: string | number;
-  color?: string;
-  strokeWidth?: number;
-  className?: string;
-  /** Accessible name; without it the icon is decorative. */
-  label?: string;
 }
 
 /** A line icon drawn in the current text colour unless `color` is given. */
-export function Icon({
-  name,
-  size = 24,
-  color = "currentColor",
-  strokeWidth = 2,
-  className,
-  label,
-}: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
-      {iconPaths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+export function Icon({ name, ...rest }: IconProps) {
+  return <OutlineIcon paths={iconPaths[name]} {...rest} />;
 }

@@ -22,7 +22,9 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
   const pending = LastKnown.instance.begin(kind, nis);
   try {
     const reply = await fetchReply();
-    if (keep(reply)) void pending.save(reply).catch(() => {});
+    // Kept once the browser is idle, after the work of showing it: sealing a long history takes a
+    // while (most of a second for 100 000 rows on a slow phone).
+    if (keep(reply)) whenIdle(() => void pending.save(reply).catch(() => {}));
     return { reply };
   } catch (e) {
     if (connectivity.isOnline()) throw e;
@@ -30,6 +32,11 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
     if (kept === undefined) throw e;
     return { reply: kept.value, receivedAt: kept.receivedAt };
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -6,6 +6,7 @@ import type { Payment } from "../../api/response/Payment";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
+import { appSettled } from "../../platform/serviceWorkerStart";
 import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
@@ -94,6 +95,10 @@ export function HomeScreen({ user }: { user: User }) {
       void remindOpenOrders(nis, list);
     })().catch(() => {});
   }, [scope]);
+
+  useEffect(() => {
+    if (balance !== undefined) appSettled();
+  }, [balance]);
 
   // Counts the showings without a balance; only the first one asks for it.
   useEffect(() => {

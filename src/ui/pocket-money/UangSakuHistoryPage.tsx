@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
@@ -61,10 +61,12 @@ export function UangSakuHistoryPage({
 /** Only the cards in view are in the page, so thousands of transactions scroll smoothly. */
 function TransactionList({ list }: { list: readonly SingleTrxUangSaku[] }) {
   const scroller = useRef<HTMLElement>(null);
+  // Asked once per row: the factor is read once per list, not once per row (100 000 rows add up).
+  const [rowEstimate] = useState(() => (CARD_HEIGHT + ROW_GAP) * currentScale().height);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => (CARD_HEIGHT + ROW_GAP) * currentScale().height,
+    estimateSize: () => rowEstimate,
     overscan: 4,
     initialRect: { width: 375, height: 640 },
   });

@@ -13,7 +13,7 @@ import {
 import { reloadForNewBuild } from "../../platform/buildReload";
 import { reportError } from "../../platform/errorReport";
 import type { User } from "../../storage/User";
-import { Icon } from "../common/Icon";
+import { INFO_CIRCLE, OutlineIcon } from "../common/OutlineIcon";
 import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "./navigator";
 import { r } from "./scale";
 import { PRELOAD_AFTER, type ScreenName, type ScreenRoute, type ScreenSpec, screens } from "./screens";
@@ -116,7 +116,7 @@ function ScreenFailed({ name, onRetry }: { name: ScreenName; onRetry: () => void
 
   return (
     <main aria-label="Halaman tidak dapat dibuka" className="screen-failed">
-      <Icon name="infoCircle" size={r(48)} />
+      <OutlineIcon paths={INFO_CIRCLE} size={r(48)} />
       <h1>Halaman tidak dapat dibuka</h1>
       <div className="screen-failed-buttons">
         {canLeave && (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { storedDatabaseSeen } from "../../platform/startupHints";
 import type { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
@@ -6,11 +7,40 @@ import { useNavigator } from "./navigator";
 import { colors } from "./theme";
 
 export const SPLASH_DELAY_MS = 5000;
-const OPEN_DATABASE_AFTER_MS = 2500;
 
 async function storedUser(): Promise<User | undefined> {
   const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
   return DatabaseHelper.instance.getUser();
+}
+
+let shownAt: number | undefined;
+
+/**
+ * When the start screen first showed: index.html paints its copy before any script has arrived, and
+ * the 5 seconds count from that paint, not from the moment this code took the copy over.
+ */
+function startScreenShownAt(): number {
+  if (shownAt === undefined) {
+    const paint = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
+    const now = performance.now();
+    shownAt = paint !== undefined && paint <= now ? paint : now;
+  }
+  return shownAt;
+}
+
+/**
+ * Opens the database for the sign-in that follows as soon as the guardian starts on the form: its
+ * engine loads while they type, and a visit that only looks at the sign-in screen does not pay for it.
+ */
+function openDatabaseOnFirstInput(): void {
+  const events = ["pointerdown", "keydown", "focusin"] as const;
+  const open = () => {
+    for (const e of events) document.removeEventListener(e, open, true);
+    void import("../../storage/DatabaseHelper")
+      .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
+      .catch(() => {});
+  };
+  for (const e of events) document.addEventListener(e, open, true);
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -23,14 +53,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     let gone = false;
-    // What the next screen needs loads while the start screen waits: first the logo, then the screens'
-    // code (the screen host loads it after a moment), then the database engine (the heaviest part),
-    // with time to spare before the routing.
-    const openDatabase = setTimeout(() => {
-      import("../../storage/DatabaseHelper")
-        .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
-        .catch(() => {});
-    }, OPEN_DATABASE_AFTER_MS);
+    // What the next screen needs loads while the start screen waits (index.html has started the
+    // downloads, the screen host loads the screens' code): where a database is kept its student is
+    // read at once.
+    if (storedDatabaseSeen()) storedUser().catch(() => {});
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -49,15 +75,20 @@ export function SplashScreen() {
         // A database that cannot be read is treated as holding no student.
         user = undefined;
       }
-      if (user) void nav.goHome(user);
-      else nav.replace("LOGIN");
+      if (user) {
+        void nav.goHome(user);
+      } else {
+        nav.replace("LOGIN");
+        // The first sign-in writes the database: its engine loads while the guardian types.
+        openDatabaseOnFirstInput();
+      }
     };
-    const timer = setTimeout(isLogin, SPLASH_DELAY_MS);
+    const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
+    const timer = setTimeout(isLogin, SPLASH_DELAY_MS - shownFor);
     if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
       clearTimeout(timer);
-      clearTimeout(openDatabase);
     };
   }, [nav]);
 

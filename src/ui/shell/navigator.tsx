@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { User } from "../../storage/User";
+import type { User } from "../../storage/User";
 import { overlayStore } from "./overlayStore";
 import { ScreenStack } from "./screenStack";
 import type { ParamsArg, ScreenName, ScreenParams, ScreenResult, ScreenRoute } from "./screens";
@@ -70,7 +70,9 @@ function navigatorFor(entryId: number | undefined): Navigator {
       } catch {
         student = undefined;
       }
-      return nav.replace("HomeScreen", { user: student ?? new User() });
+      // The student's record code loads with the home screen, not with the start screen.
+      if (!student) student = new (await import("../../storage/User")).User();
+      return nav.replace("HomeScreen", { user: student });
     },
   };
   return nav;

@@ -1,0 +1,8 @@
+declare module "subset-font" {
+  /** Cuts a font down to the glyphs of `text` (harfbuzz's hb-subset). */
+  export default function subsetFont(
+    font: Buffer | Uint8Array,
+    text: string,
+    options?: { targetFormat?: "sfnt" | "woff" | "woff2" | "truetype" },
+  ): Promise<Buffer>;
+}
