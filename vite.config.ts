@@ -16,7 +16,7 @@ export default defineConfig({
       modules: [
         "src/api/Serpis.ts",
         "src/storage/DatabaseHelper.ts",
-        "src/platform/sqlite/browserDatabase.ts",
+        "src/app/browserDatabase.ts",
         "src/ui/account/LOGIN.tsx",
         "src/ui/home/HomeScreen.tsx",
       ],

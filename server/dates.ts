@@ -22,17 +22,6 @@ export function formatDateTime(ms: number): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export function formatDate(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** "12 Maret 2024" */
-export function formatLongDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
-}
-
 export function monthNumberOf(name: string): number | undefined {
   const i = (BULAN as readonly string[]).indexOf(name);
   return i < 0 ? undefined : i + 1;

@@ -52,10 +52,6 @@ export function makePng(width: number, height: number, pixel: (x: number, y: num
   ]);
 }
 
-export function tinyPng(rgb: number[]): Buffer {
-  return makePng(4, 4, () => rgb);
-}
-
 /** A round badge: a coloured disc with a white ring and a white centre mark. */
 function badge(rgb: [number, number, number], spokes: number): Buffer {
   const size = 128;
@@ -94,5 +90,3 @@ export function logoPng(name: string): Buffer | undefined {
   }
   return png;
 }
-
-export const LOGO_NAMES = Object.keys(LOGO_SPECS);

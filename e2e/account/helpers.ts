@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from "@playwright/test";
 import { loadDemoEnv } from "../../server/demoEnv";
-import { loadNodeSqlJs } from "../../src/platform/sqlite/nodeSqlJs";
+import { loadNodeSqlJs } from "../../src/testing/nodeSqlJs";
 import { expect, topScreen } from "../fixtures";
 
 export type Row = Record<string, string | number | null>;

@@ -1,9 +1,9 @@
 import type { Page, Request } from "@playwright/test";
 import { loadDemoEnv } from "../../server/demoEnv";
-import { loadNodeSqlJs } from "../../src/platform/sqlite/nodeSqlJs";
 import { createSqlJsDriver } from "../../src/platform/sqlite/SqlJsDriver";
 import { DATABASE_NAME, DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { User } from "../../src/storage/User";
+import { loadNodeSqlJs } from "../../src/testing/nodeSqlJs";
 
 /** Seeded demo students (server/README.md), one per school level. */
 export const STUDENTS = {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { sqlitePluginStandIn } from "../../src/platform/native/sqlitePluginStandIn";
+import { sqlitePluginStandIn } from "../../src/testing/sqlitePluginStandIn";
 import { DEMO_ACCOUNT, type DemoAccount, expect, SPLASH_MS } from "../fixtures";
 
 export interface NativeCall {

@@ -1,6 +1,6 @@
-import { utf8Base64 } from "../../src/api/base64.ts";
 import { redact } from "../../src/api/redact.ts";
 import type { Settings } from "../../src/api/settings.ts";
+import { utf8Base64 } from "../../src/utils/base64.ts";
 import { checkCredentials, checkStudent, type Student } from "./backendCheck.ts";
 import { checkConnection, checkName, endpointOf } from "./networkCheck.ts";
 import { type CheckResult, cleanReport, type DoctorReport, makeReport } from "./report.ts";

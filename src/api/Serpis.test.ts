@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Handler, type Reply, startLocalServer } from "../testing/localTestServer.ts";
 import { type ConnectionSource, connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
-import { type Handler, type Reply, startLocalServer } from "./localTestServer.ts";
 import { browserHttpClientFactory, type HttpClientFactory, MyHttpOverrides } from "./MyHttpOverrides.ts";
 import { nodeHttpClientFactory } from "./nodeHttpClient.ts";
 import { ActivasiRequest } from "./request/ActivasiRequest.ts";

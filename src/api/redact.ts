@@ -1,4 +1,4 @@
-import { utf8Base64 } from "./base64.ts";
+import { utf8Base64 } from "../utils/base64.ts";
 import { peekSettings, type Settings } from "./settings.ts";
 
 const MASK = "***";

@@ -1,4 +1,4 @@
-import { utf8Base64 } from "./base64.ts";
+import { utf8Base64 } from "../utils/base64.ts";
 import { connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
 import { debugLog } from "./log.ts";
 import { type HttpClient, MyHttpOverrides } from "./MyHttpOverrides.ts";

@@ -1,4 +1,4 @@
-import { runsInPhoneShell } from "./platformAdapters.ts";
+import { runsInPhoneShell } from "./phoneShell.ts";
 
 const RELOADED_FOR = "pelitara-reloaded-for";
 

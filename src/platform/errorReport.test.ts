@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { redact } from "../api/redact.ts";
 import { setSettings } from "../api/settings.ts";
 import { type ErrorReport, installErrorReports, reportError, setErrorSink } from "./errorReport.ts";
 
@@ -14,6 +15,9 @@ setSettings({
   storeUrl: "https://store.example/app",
   privacyPolicyUrl: "https://sekolah.example/privacy",
 });
+
+// The app's start installs the pipeline's redaction this way; the listening is tested below.
+installErrorReports(redact, new EventTarget() as unknown as Window)();
 
 function collect(): ErrorReport[] {
   const seen: ErrorReport[] = [];
@@ -55,7 +59,7 @@ describe("installErrorReports", () => {
   it("reports uncaught errors and unhandled rejections until stopped", () => {
     const seen = collect();
     const target = new EventTarget();
-    const stop = installErrorReports(target as unknown as Window);
+    const stop = installErrorReports(redact, target as unknown as Window);
 
     target.dispatchEvent(Object.assign(new Event("error"), { error: new RangeError("bad index") }));
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("lost reply") }));

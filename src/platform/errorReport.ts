@@ -1,5 +1,3 @@
-import { redact } from "../api/redact.ts";
-
 /** One error that nothing else handled, as it leaves the app: its texts already redacted. */
 export interface ErrorReport {
   /** Where it was caught: "window", "promise", "screen HomeScreen", ... */
@@ -16,6 +14,8 @@ const consoleSink: ErrorSink = (r) => {
 };
 
 let sink: ErrorSink = consoleSink;
+/** Until the app's start installs the request pipeline's redaction, there is nothing to remove yet. */
+let redact: (text: string) => string = (text) => text;
 
 export function setErrorSink(next: ErrorSink): void {
   sink = next;
@@ -37,8 +37,9 @@ function describe(error: unknown): { message: string; stack: string | undefined 
 }
 
 /**
- * Hands an error to the sink. Every text passes the redaction of the request pipeline first, so that
- * no path token, credential or authorisation value leaves the app. Never throws.
+ * Hands an error to the sink. Every text passes the redaction installed with `installErrorReports`
+ * (the request pipeline's) first, so that no path token, credential or authorisation value leaves the
+ * app. Never throws.
  */
 export function reportError(error: unknown, source: string): void {
   try {
@@ -49,10 +50,15 @@ export function reportError(error: unknown, source: string): void {
   }
 }
 
-/** Reports every uncaught error and unhandled rejection of the page. Returns the way to stop. */
+/**
+ * Reports every uncaught error and unhandled rejection of the page, each text passed through
+ * `redaction`. Returns the way to stop listening.
+ */
 export function installErrorReports(
+  redaction: (text: string) => string,
   target: Pick<Window, "addEventListener" | "removeEventListener"> = window,
 ) {
+  redact = redaction;
   const onError = (e: ErrorEvent) => reportError(e.error ?? e.message, "window");
   const onRejection = (e: PromiseRejectionEvent) => reportError(e.reason, "promise");
   target.addEventListener("error", onError as EventListener);

@@ -1,6 +1,4 @@
-import type { LastKnownDeps, SealedTextStore } from "../storage/LastKnown.ts";
-import { createPasswordSealer } from "../storage/PasswordSealer.ts";
-import { browserKeyStore } from "./keyStore.ts";
+import type { SealedTextStore } from "../storage/LastKnown.ts";
 
 const DB_NAME = "pelitara-last-known";
 const STORE = "sealed";
@@ -52,13 +50,5 @@ export function indexedDbSealedTextStore(): SealedTextStore {
     },
     set: (name, value) => write((store) => store.put(value, name)),
     remove: (name) => write((store) => store.delete(name)),
-  };
-}
-
-/** What the kept figures need in a browser. */
-export function browserLastKnownDeps(): LastKnownDeps {
-  return {
-    store: indexedDbSealedTextStore(),
-    sealer: createPasswordSealer(browserKeyStore(LAST_KNOWN_KEY_ID)),
   };
 }

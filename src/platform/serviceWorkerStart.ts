@@ -1,4 +1,4 @@
-import { runsInPhoneShell } from "./platformAdapters.ts";
+import { runsInPhoneShell } from "./phoneShell.ts";
 
 export interface ServiceWorkerStartOptions {
   /** Phone shells load the app from their bundle: no service worker there. */

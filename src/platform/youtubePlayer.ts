@@ -96,8 +96,6 @@ export interface VideoPlayer {
   close(): void;
 }
 
-export type VideoPlayerFactory = (host: HTMLElement, params: PlayerParams) => VideoPlayer;
-
 // The parts of the IFrame Player API that are used here.
 interface YtPlayer {
   playVideo(): void;
@@ -367,15 +365,7 @@ class IframeVideoPlayer implements VideoPlayer {
   }
 }
 
-export const iframeVideoPlayer: VideoPlayerFactory = (host, params) => new IframeVideoPlayer(host, params);
-
-let factory: VideoPlayerFactory = iframeVideoPlayer;
-
-export function setVideoPlayerFactory(f: VideoPlayerFactory): void {
-  factory = f;
-}
-
 /** Makes a player inside `host` with the app's parameters for this page. */
 export function createVideoPlayer(host: HTMLElement): VideoPlayer {
-  return factory(host, playerParams(location.origin));
+  return new IframeVideoPlayer(host, playerParams(location.origin));
 }

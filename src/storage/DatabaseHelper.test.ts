@@ -1,8 +1,8 @@
 import { webcrypto } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createWebCryptoKeyStore } from "../platform/keyStore.ts";
-import { loadNodeSqlJs } from "../platform/sqlite/nodeSqlJs.ts";
 import { createSqlJsDriver, type DatabaseImageStore } from "../platform/sqlite/SqlJsDriver.ts";
+import { loadNodeSqlJs } from "../testing/nodeSqlJs.ts";
 import { DATABASE_NAME, DatabaseHelper } from "./DatabaseHelper.ts";
 import { LogHistory } from "./LogHistory.ts";
 import { createPasswordSealer } from "./PasswordSealer.ts";

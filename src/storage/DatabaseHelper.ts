@@ -1,6 +1,7 @@
 import { LogHistory } from "./LogHistory.ts";
 import type { PasswordSealer } from "./PasswordSealer.ts";
 import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlRow } from "./SqliteDriver.ts";
+import { storagePorts } from "./storagePorts.ts";
 import { User } from "./User.ts";
 
 export interface DatabaseHelperDeps {
@@ -20,11 +21,6 @@ const CREATE_USER =
 const CREATE_LOG_HISTORY =
   "CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)";
 const LOG_COLUMNS = LogHistory.columns.join(", ");
-
-async function defaultDeps(): Promise<DatabaseHelperDeps> {
-  const { browserDatabaseDeps } = await import("../platform/sqlite/browserDatabase.ts");
-  return browserDatabaseDeps();
-}
 
 async function insertUser(db: SqlExecutor, user: User): Promise<number> {
   const result = await db.execute(
@@ -51,13 +47,13 @@ export class DatabaseHelper {
   private deps: Promise<Required<DatabaseHelperDeps>> | undefined;
   private opening: Promise<SqliteConnection> | undefined;
 
-  /** The app-wide helper; the browser engine is loaded on its first `database` use. */
+  /** The app-wide helper over the installed platform parts; the engine loads on its first `database` use. */
   static get instance(): DatabaseHelper {
-    shared ??= new DatabaseHelper(defaultDeps);
+    shared ??= new DatabaseHelper(() => storagePorts().database());
     return shared;
   }
 
-  /** Puts another helper in place of `instance` (phone shells, tests). */
+  /** Puts another helper in place of `instance` (tests). */
   static useInstance(helper: DatabaseHelper): void {
     shared = helper;
   }

@@ -1,4 +1,5 @@
 import type { PasswordSealer } from "./PasswordSealer.ts";
+import { storagePorts } from "./storagePorts.ts";
 
 /** The replies kept for showing while offline. */
 export type LastKnownKind = "saldo" | "riwayatPembayaran" | "riwayatUangSaku";
@@ -40,11 +41,6 @@ interface Stored {
 
 const NAME = "figures";
 
-async function defaultDeps(): Promise<LastKnownDeps> {
-  const { browserLastKnownDeps } = await import("../platform/lastKnownStore.ts");
-  return browserLastKnownDeps();
-}
-
 function isEntry(v: unknown): v is Entry {
   return typeof v === "object" && v !== null && Number.isFinite((v as Entry).receivedAt);
 }
@@ -74,12 +70,13 @@ export class LastKnown {
   private queue: Promise<unknown> = Promise.resolve();
   private clears = 0;
 
+  /** The app-wide store over the installed platform parts. */
   static get instance(): LastKnown {
-    shared ??= new LastKnown(defaultDeps);
+    shared ??= new LastKnown(() => storagePorts().lastKnown());
     return shared;
   }
 
-  /** Puts another store in place of `instance` (phone shells, tests). */
+  /** Puts another store in place of `instance` (tests). */
   static useInstance(store: LastKnown): void {
     shared = store;
   }

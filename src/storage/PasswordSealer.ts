@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from "../utils/base64.ts";
 import type { SecretKeyStore } from "./SecretKeyStore.ts";
 
 /** Marks a sealed value; anything else in the column is a plain value from earlier versions. */
@@ -14,29 +15,6 @@ export interface PasswordSealer {
    */
   open(stored: string): Promise<string | undefined>;
   isSealed(stored: string): boolean;
-}
-
-type Base64Bytes = { toBase64?: () => string };
-type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
-
-// The kept figures are sealed here too, and a history of 100 000 rows makes megabytes: the
-// browser's own Base64, or a string built in large pieces, not one character at a time.
-function toBase64(bytes: Uint8Array): string {
-  const native = (bytes as Base64Bytes).toBase64;
-  if (typeof native === "function") return native.call(bytes);
-  const pieces: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    pieces.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
-  return btoa(pieces.join(""));
-}
-
-function fromBase64(text: string): Uint8Array {
-  const native = (Uint8Array as Base64Decoder).fromBase64;
-  if (typeof native === "function") return native(text);
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 export function createPasswordSealer<Key>(store: SecretKeyStore<Key>): PasswordSealer {
@@ -59,13 +37,13 @@ export function createPasswordSealer<Key>(store: SecretKeyStore<Key>): PasswordS
     isSealed,
     async seal(plain) {
       const sealed = await store.seal(await getKey(), new TextEncoder().encode(plain));
-      return SEALED_PREFIX + toBase64(sealed);
+      return SEALED_PREFIX + bytesToBase64(sealed);
     },
     async open(stored) {
       if (!isSealed(stored)) return stored;
       const k = await getKey();
       try {
-        const plain = await store.open(k, fromBase64(stored.slice(SEALED_PREFIX.length)));
+        const plain = await store.open(k, base64ToBytes(stored.slice(SEALED_PREFIX.length)));
         return new TextDecoder("utf-8", { fatal: true }).decode(plain);
       } catch {
         return undefined;

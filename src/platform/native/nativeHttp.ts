@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
-import { base64ToBytes } from "../../api/base64.ts";
 import type { HttpClientFactory } from "../../api/MyHttpOverrides.ts";
+import { base64ToBytes } from "../../utils/base64.ts";
 
 /** The part of CapacitorHttp that the client uses. */
 export interface NativeHttp {

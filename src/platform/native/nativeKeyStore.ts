@@ -1,6 +1,6 @@
 import type { KeychainAccess, SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
-import { base64ToBytes, bytesToBase64 } from "../../api/base64.ts";
 import type { SecretKeyStore } from "../../storage/SecretKeyStore.ts";
+import { base64ToBytes, bytesToBase64 } from "../../utils/base64.ts";
 import { createWebCryptoKeyStore } from "../keyStore.ts";
 
 /** What the key store needs of the phone's secure storage. */

@@ -1,6 +1,6 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
-import type { LastKnownDeps, SealedTextStore } from "../../storage/LastKnown.ts";
-import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
+import type { SealedTextStore } from "../../storage/LastKnown.ts";
+import type { SecretKeyStore } from "../../storage/SecretKeyStore.ts";
 import { createSecureStorageKeyStore, secureStoragePort } from "./nativeKeyStore.ts";
 
 export const LAST_KNOWN_KEY_NAME = "last-known-key";
@@ -23,15 +23,10 @@ export function secureStorageTextStore(
   };
 }
 
-/** What the kept figures need in the phone shells: the same AES-GCM sealing, under a key of their own. */
-export function nativeLastKnownDeps(
-  plugin: Pick<SecureStoragePlugin, "get" | "set" | "remove">,
+/** The key that seals the kept figures: the same AES-GCM sealing as the saved passwords, under a key of its own. */
+export function nativeLastKnownKeyStore(
+  plugin: Pick<SecureStoragePlugin, "get" | "set">,
   webCrypto: Crypto = globalThis.crypto,
-): LastKnownDeps {
-  return {
-    store: secureStorageTextStore(plugin),
-    sealer: createPasswordSealer(
-      createSecureStorageKeyStore(secureStoragePort(plugin), webCrypto, LAST_KNOWN_KEY_NAME),
-    ),
-  };
+): SecretKeyStore<CryptoKey> {
+  return createSecureStorageKeyStore(secureStoragePort(plugin), webCrypto, LAST_KNOWN_KEY_NAME);
 }

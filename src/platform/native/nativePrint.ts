@@ -1,5 +1,5 @@
 import type { PrinterPlugin } from "@capgo/capacitor-printer";
-import { bytesToBase64 } from "../../api/base64.ts";
+import { bytesToBase64 } from "../../utils/base64.ts";
 import type { PdfPrinter } from "../pdfPrint.ts";
 
 /**

@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
-import { bytesToBase64 } from "../../api/base64.ts";
+import { bytesToBase64 } from "../../utils/base64.ts";
 import type { FileSharer } from "../shareFile.ts";
 
 export interface NativeShareDeps {

@@ -4,10 +4,10 @@ import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
 import { LogHistory } from "../../storage/LogHistory.ts";
 import { createPasswordSealer } from "../../storage/PasswordSealer.ts";
 import { User } from "../../storage/User.ts";
-import { loadNodeSqlJs } from "../sqlite/nodeSqlJs.ts";
+import { loadNodeSqlJs } from "../../testing/nodeSqlJs.ts";
+import { type StandInOptions, sqlitePluginStandIn } from "../../testing/sqlitePluginStandIn.ts";
 import { createSecureStorageKeyStore } from "./nativeKeyStore.ts";
 import { createNativeSqliteDriver } from "./nativeSqlite.ts";
-import { type StandInOptions, sqlitePluginStandIn } from "./sqlitePluginStandIn.ts";
 
 const SQL = await loadNodeSqlJs();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadNodeSqlJs } from "./nodeSqlJs.ts";
+import { loadNodeSqlJs } from "../../testing/nodeSqlJs.ts";
 import { createSqlJsDriver, type DatabaseImageStore } from "./SqlJsDriver.ts";
 
 function recordingImages() {

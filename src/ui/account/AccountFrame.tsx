@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Icon, type IconName } from "../common/Icon";
-import { h, r, sp, w } from "../shell/scale";
-import { colors, fonts } from "../shell/theme";
+import { h, sp, w } from "../shell/scale";
+import "./account.css";
 
 export interface FloatingAction {
   icon: IconName;
@@ -37,55 +37,14 @@ export function AccountFrame({
   children,
 }: AccountFrameProps) {
   return (
-    <div
-      style={{
-        position: "relative",
-        height: "100%",
-        fontFamily: fonts.balsamiqSans,
-        color: colors.onSurface,
-      }}
-    >
-      <div style={{ position: "absolute", inset: 0, overflowY: "auto", background }}>
-        <main
-          style={{
-            minHeight: "100%",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: `${h(40)} ${w(12)} ${h(96)}`,
-          }}
-        >
-          <h1
-            style={{
-              margin: `0 0 ${h(16)}`,
-              fontSize: sp(headingSize),
-              fontWeight: 700,
-              display: "flex",
-              gap: "0.3em",
-              flexWrap: "wrap",
-              justifyContent: "center",
-            }}
-          >
+    <div className="account-frame">
+      <div className="account-scroller" style={{ background }}>
+        <main className="account-main">
+          <h1 className="account-heading" style={{ fontSize: sp(headingSize) }}>
             <span style={{ color: heading[0].color }}>{heading[0].text}</span>
             <span style={{ color: heading[1].color }}>{heading[1].text}</span>
           </h1>
-          <div
-            style={{
-              width: "100%",
-              maxWidth: w(card.width),
-              minHeight: h(card.height),
-              background: colors.surface,
-              borderRadius: r(20),
-              boxShadow: "0 6px 18px rgba(0, 0, 0, 0.14)",
-              padding: `${h(16)} ${w(16)}`,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              textAlign: "center",
-            }}
-          >
+          <div className="account-card" style={{ maxWidth: w(card.width), minHeight: h(card.height) }}>
             {children}
           </div>
         </main>
@@ -93,29 +52,10 @@ export function AccountFrame({
       {floating ? (
         <button
           type="button"
+          className="account-floating"
           onClick={floating.onPress}
           disabled={floating.disabled}
-          style={{
-            position: "absolute",
-            right: 16,
-            bottom: 16,
-            height: 48,
-            padding: "0 20px 0 16px",
-            borderRadius: 24,
-            border: "none",
-            background: floating.background,
-            color: floating.color,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            fontFamily: fonts.balsamiqSans,
-            fontSize: 14,
-            fontWeight: 700,
-            letterSpacing: 0.3,
-            boxShadow: "0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)",
-            cursor: floating.disabled ? "default" : "pointer",
-            opacity: floating.disabled ? 0.6 : 1,
-          }}
+          style={{ background: floating.background, color: floating.color }}
         >
           <Icon name={floating.icon} size={22} />
           {floating.label}
@@ -149,21 +89,13 @@ export function LinkText({
   return (
     <button
       type="button"
+      className="account-link"
+      data-bold={bold || undefined}
       onClick={onPress}
       disabled={disabled}
       style={{
-        border: "none",
-        background: "transparent",
-        padding: "4px 2px",
-        minHeight: 32,
         color: textColor,
         textDecoration: textColor === color ? undefined : `underline 2px ${color}`,
-        textUnderlineOffset: 3,
-        fontFamily: fonts.balsamiqSans,
-        fontSize: sp(14),
-        fontWeight: bold ? 700 : 400,
-        cursor: disabled ? "default" : "pointer",
-        opacity: disabled ? 0.6 : 1,
       }}
     >
       {text}

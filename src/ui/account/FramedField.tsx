@@ -1,9 +1,8 @@
 import { type HTMLAttributes, type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { Icon, type IconName } from "../common/Icon";
-import { r, sp, w } from "../shell/scale";
-import { colors, fonts } from "../shell/theme";
-
-export const FIELD_ERROR_COLOR = "#D32F2F";
+import { r, w } from "../shell/scale";
+import { colors } from "../shell/theme";
+import "./account.css";
 
 export interface FramedFieldProps {
   icon: IconName;
@@ -42,26 +41,10 @@ export function FramedField({
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div
-      style={{
-        position: "relative",
-        minWidth: w(80),
-        maxWidth: w(maxWidth),
-        width: "100%",
-        minHeight: 40,
-        border: `1px solid ${error ? FIELD_ERROR_COLOR : "#BDBDBD"}`,
-        borderRadius: r(12),
-        padding: `6px ${w(10)}`,
-        display: "flex",
-        alignItems: "flex-start",
-        gap: w(10),
-        background: colors.surface,
-        textAlign: "left",
-      }}
-    >
-      <Icon name={icon} color={iconColor} size={r(26)} style={{ flexShrink: 0, marginTop: 10 }} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <label htmlFor={id} style={{ color: labelColor, fontSize: sp(12), lineHeight: 1.3 }}>
+    <div className="framed-field" data-error={error ? true : undefined} style={{ maxWidth: w(maxWidth) }}>
+      <Icon name={icon} color={iconColor} size={r(26)} className="framed-field-icon" />
+      <div className="framed-field-body">
+        <label htmlFor={id} className="framed-field-label" style={{ color: labelColor }}>
           {label}
         </label>
         <input
@@ -75,19 +58,10 @@ export function FramedField({
           aria-describedby={error ? errorId : undefined}
           autoComplete={inputProps?.autoComplete ?? "off"}
           spellCheck={false}
-          style={{
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            padding: "4px 0",
-            width: "100%",
-            fontFamily: fonts.balsamiqSans,
-            fontSize: sp(16),
-            color: colors.onSurface,
-          }}
+          className="framed-field-input"
         />
         {error ? (
-          <span id={errorId} style={{ color: FIELD_ERROR_COLOR, fontSize: sp(12), lineHeight: 1.3 }}>
+          <span id={errorId} className="framed-field-error">
             {error}
           </span>
         ) : null}

@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import type { LogHistory } from "../../storage/LogHistory";
 import { Icon } from "../common/Icon";
-import { r, sp } from "../shell/scale";
-import { colors, fonts } from "../shell/theme";
+import "./account.css";
 
 /** How long typing in the NIS field must pause before the saved sign-ins show. */
 export const SAVED_LOGIN_PAUSE_MS = 300;
@@ -136,23 +135,10 @@ export function SavedLoginListView({ list }: { list: SavedLoginList }) {
       role="listbox"
       aria-label="Riwayat login"
       onMouseDown={(e) => e.preventDefault()}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top: "calc(100% + 4px)",
-        zIndex: 5,
-        maxHeight: 240,
-        overflowY: "auto",
-        background: colors.surface,
-        borderRadius: r(8),
-        boxShadow: "0 4px 12px rgba(0, 0, 0, 0.2)",
-        textAlign: "left",
-        fontFamily: fonts.balsamiqSans,
-      }}
+      className="saved-logins"
     >
       {list.entries.length === 0 ? (
-        <div style={{ padding: "14px 16px", color: colors.grey, fontSize: sp(14) }}>No Items Found!</div>
+        <div className="saved-logins-empty">No Items Found!</div>
       ) : (
         list.entries.map((entry, i) => (
           // biome-ignore lint/a11y/useKeyWithClickEvents: the keys are handled by the field (combobox pattern)
@@ -163,18 +149,9 @@ export function SavedLoginListView({ list }: { list: SavedLoginList }) {
             tabIndex={-1}
             aria-selected={i === list.active}
             onClick={() => list.choose(entry)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "12px 16px",
-              minHeight: 48,
-              cursor: "pointer",
-              fontSize: sp(15),
-              background: i === list.active ? "rgba(0, 102, 255, 0.08)" : undefined,
-            }}
+            className="saved-login"
           >
-            <Icon name="id" size={22} color="#0066FF" />
+            <Icon name="id" size={22} className="saved-login-icon" />
             <span>{`${entry.nis ?? ""} - ${entry.nama ?? ""}`}</span>
           </div>
         ))

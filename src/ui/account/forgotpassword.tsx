@@ -3,9 +3,9 @@ import { Serpis } from "../../api/Serpis";
 import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
-import { sp } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { AccountFrame, LinkText } from "./AccountFrame";
+import { accountColors } from "./accountColors";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
 import { sendWithReplyAlert } from "./replyAlert";
@@ -37,30 +37,28 @@ function ForgotPassword() {
 
   return (
     <AccountFrame
-      background="#4BE0DB"
+      background={accountColors.keyRequest}
       heading={[
         // White on the light background could hardly be read; the theme's text colour can.
         { text: "Permintaan", color: colors.onSurface },
-        { text: "Key ID", color: "#00695C" },
+        { text: "Key ID", color: accountColors.darkTeal },
       ]}
       headingSize={30}
       card={{ width: 290, height: 510 }}
     >
-      <p style={{ margin: 0, fontSize: sp(20) }}>Belum punya Key ID?</p>
+      <p className="key-request-title">Belum punya Key ID?</p>
       <VerticalSpacer height={10} />
-      <p style={{ margin: 0, fontSize: sp(16) }}>
+      <p className="key-request-text">
         Masukan No. Induk Pelajar
         <br />
         dan No. WA aktif
       </p>
       <VerticalSpacer height={10} />
-      <p style={{ margin: 0, fontSize: sp(13), color: colors.grey, whiteSpace: "pre-wrap" }}>
-        {"Untuk mendapatkan KEY ID\n No. WA harus sudah terdaftar di kami"}
-      </p>
+      <p className="key-request-hint">{"Untuk mendapatkan KEY ID\n No. WA harus sudah terdaftar di kami"}</p>
       <VerticalSpacer height={20} />
       <FramedField
         icon="creditCardPlus"
-        iconColor="#00BCD4"
+        iconColor={accountColors.cyan}
         label="No. Induk Pelajar"
         maxWidth={260}
         inputMode="numeric"
@@ -69,7 +67,7 @@ function ForgotPassword() {
       <VerticalSpacer height={12} />
       <FramedField
         icon="brandWhatsapp"
-        iconColor="#009688"
+        iconColor={accountColors.teal}
         label="No. Whatsapp"
         maxWidth={260}
         type="tel"
@@ -79,17 +77,22 @@ function ForgotPassword() {
       <VerticalSpacer height={24} />
       <PillControl
         text="Kirim Permintaan"
-        background="linear-gradient(to right, #81D4FA, #00695C)"
-        buttonColor="#4FC3F7"
-        textColor="#FFFFFF"
+        background={accountColors.skyPill}
+        buttonColor={accountColors.skyButton}
+        textColor={accountColors.white}
         textSize={20}
         busy={busy}
         onPress={submit}
       />
       <VerticalSpacer height={20} />
-      <p style={{ margin: 0, fontSize: sp(14) }}>
+      <p className="account-note">
         Kembali{" "}
-        <LinkText text="Halaman login" color="#0000FF" disabled={busy} onPress={() => nav.replace("LOGIN")} />
+        <LinkText
+          text="Halaman login"
+          color={accountColors.linkBlue}
+          disabled={busy}
+          onPress={() => nav.replace("LOGIN")}
+        />
       </p>
     </AccountFrame>
   );

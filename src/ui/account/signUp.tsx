@@ -4,9 +4,9 @@ import { getSettings } from "../../api/settings";
 import { VerticalSpacer } from "../common/Spacers";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
-import { sp } from "../shell/scale";
 import { colors } from "../shell/theme";
 import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
+import { accountColors } from "./accountColors";
 import { FramedField } from "./FramedField";
 import { PillControl } from "./PillControl";
 import { sendWithReplyAlert } from "./replyAlert";
@@ -21,8 +21,6 @@ const FIELDS = {
   password: "Silahkan masukan password baru anda",
   repeat: "Silahkan ulangi password baru anda",
 } as const;
-
-const ORANGE = "#FF9800";
 
 /** Account activation: the NIS, the Key ID sent by WhatsApp and a new password, typed twice. */
 function SignUp() {
@@ -59,30 +57,30 @@ function SignUp() {
 
   return (
     <AccountFrame
-      background="#FFCC00"
+      background={accountColors.activation}
       heading={[
         // White on the light background could hardly be read; the theme's text colour can.
         { text: "Halaman", color: colors.onSurface },
-        { text: "Aktivasi", color: "#3F51B5" },
+        { text: "Aktivasi", color: accountColors.indigo },
       ]}
       headingSize={30}
       card={{ width: 295, height: 550 }}
       floating={{
         icon: "brandWhatsapp",
         label: "Dapatkan Key ID",
-        background: "#00B300",
-        color: "#FFFFFF",
+        background: accountColors.whatsappGreen,
+        color: accountColors.white,
         onPress: () => nav.replace("forgotpassword"),
         disabled: busy,
       }}
     >
-      <p style={{ margin: 0, color: "#3F51B5", fontSize: sp(14), whiteSpace: "pre-line" }}>
+      <p className="activation-intro">
         {"Aktifkan akun dengan Key ID yang \nsudah dikirim melalui Whatsapp"}
       </p>
       <VerticalSpacer height={20} />
       <FramedField
         icon="creditCardPlus"
-        iconColor={ORANGE}
+        iconColor={accountColors.orange}
         label="No. Induk Pelajar"
         maxWidth={260}
         inputMode="numeric"
@@ -91,7 +89,7 @@ function SignUp() {
       <VerticalSpacer height={12} />
       <FramedField
         icon="key"
-        iconColor={ORANGE}
+        iconColor={accountColors.orange}
         label="Key ID"
         maxWidth={260}
         inputMode="numeric"
@@ -100,7 +98,7 @@ function SignUp() {
       <VerticalSpacer height={12} />
       <FramedField
         icon="lock"
-        iconColor={ORANGE}
+        iconColor={accountColors.orange}
         label="Password"
         maxWidth={260}
         type="password"
@@ -110,7 +108,7 @@ function SignUp() {
       <VerticalSpacer height={12} />
       <FramedField
         icon="lock"
-        iconColor={ORANGE}
+        iconColor={accountColors.orange}
         label="Ulangi Password"
         maxWidth={260}
         type="password"
@@ -120,18 +118,18 @@ function SignUp() {
       <VerticalSpacer height={24} />
       <PillControl
         text="Aktivasi"
-        background="linear-gradient(to right, #FFB300, #FFD54F)"
-        buttonColor="#FFA000"
-        textColor="#FFFFFF"
+        background={accountColors.amberPill}
+        buttonColor={accountColors.amberButton}
+        textColor={accountColors.white}
         textSize={20}
         busy={busy}
         onPress={submit}
       />
       <VerticalSpacer height={20} />
-      <p style={{ margin: 0, fontSize: sp(14), color: colors.onSurface }}>Sudah aktivasi?</p>
+      <p className="account-note">Sudah aktivasi?</p>
       <LinkText
         text="Silahkan Login"
-        color="#00B300"
+        color={accountColors.whatsappGreen}
         textColor={LINK_GREEN_TEXT}
         disabled={busy}
         onPress={() => nav.replace("LOGIN")}

@@ -1,6 +1,8 @@
+import { colors } from "../shell/theme";
+
 /** An indeterminate circular progress indicator. */
 export function CircularProgress({
-  color = "#1A87DD",
+  color = colors.primary,
   size = 36,
   label = "Memuat",
 }: {

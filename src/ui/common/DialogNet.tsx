@@ -1,7 +1,7 @@
 import { showDialog } from "../shell/overlays";
-import { r, w } from "../shell/scale";
-import { colors, textStyles } from "../shell/theme";
+import { r } from "../shell/scale";
 import { Icon } from "./Icon";
+import "./common.css";
 
 export interface DialogNetProps {
   title: string;
@@ -14,70 +14,24 @@ export interface DialogNetProps {
   close: () => void;
 }
 
-const BADGE_RADIUS = 40;
-
 /** The two-button confirmation dialog: a white card under a round speech-bubble badge. */
 export function DialogNet({ title, description, confirmText, cancelText, onConfirm, close }: DialogNetProps) {
   return (
-    <div
-      className="dialog-net"
-      style={{
-        position: "relative",
-        width: "min(calc(var(--column-width, 375px) - 80px), 560px)",
-        minWidth: 280,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
-      <div
-        style={{
-          marginTop: r(BADGE_RADIUS),
-          width: "100%",
-          boxSizing: "border-box",
-          background: colors.surface,
-          borderRadius: 12,
-          padding: `${r(60)} ${w(20)} 0`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          color: colors.onSurface,
-        }}
-      >
-        <h2 style={{ ...textStyles.headlineSmall, margin: 0, textAlign: "center" }}>{title}</h2>
-        <div style={{ height: 16 }} />
-        <p style={{ ...textStyles.bodyMedium, margin: 0, textAlign: "center", whiteSpace: "pre-line" }}>
-          {description}
-        </p>
-        <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%", padding: "8px 0" }}>
-          <button type="button" className="text-button" style={{ minWidth: 100 }} onClick={close}>
+    <div className="dialog-net">
+      <div className="dialog-net-card">
+        <h2 className="dialog-net-title">{title}</h2>
+        <div className="dialog-net-gap" />
+        <p className="dialog-net-text">{description}</p>
+        <div className="dialog-net-buttons">
+          <button type="button" className="text-button dialog-net-button" onClick={close}>
             {cancelText}
           </button>
-          <button
-            type="button"
-            className="text-button"
-            style={{ minWidth: 100 }}
-            onClick={() => onConfirm(close)}
-          >
+          <button type="button" className="text-button dialog-net-button" onClick={() => onConfirm(close)}>
             {confirmText}
           </button>
         </div>
       </div>
-      <div
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: 0,
-          width: r(BADGE_RADIUS * 2),
-          height: r(BADGE_RADIUS * 2),
-          borderRadius: "50%",
-          background: colors.primary,
-          color: "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div aria-hidden="true" className="dialog-net-badge">
         <Icon name="messageCircle" size={r(44)} strokeWidth={1.8} />
       </div>
     </div>

@@ -1,7 +1,7 @@
-import { h, sp } from "../shell/scale";
-import { fonts } from "../shell/theme";
+import { h } from "../shell/scale";
 import { assetUrl } from "./assets";
 import { VerticalSpacer } from "./Spacers";
+import "./common.css";
 
 export interface GrabIconMenuProps {
   label: string;
@@ -14,14 +14,10 @@ export interface GrabIconMenuProps {
 /** A menu tile: the picture over its label. The caller makes it tappable. */
 export function GrabIconMenu({ label, asset, height }: GrabIconMenuProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img src={assetUrl(asset)} alt="" draggable={false} style={{ height: h(height), width: "auto" }} />
+    <div className="grab-icon-menu">
+      <img src={assetUrl(asset)} alt="" draggable={false} style={{ height: h(height) }} />
       <VerticalSpacer height={5} />
-      <span
-        style={{ color: "#000000", fontFamily: fonts.sanomatGrabWeb, fontSize: sp(15), textAlign: "center" }}
-      >
-        {label}
-      </span>
+      <span className="grab-icon-menu-label">{label}</span>
     </div>
   );
 }

@@ -1,5 +1,3 @@
-import type { CSSProperties } from "react";
-
 /** Kept apart from the icon set so the start-up code (the screens' safety net) can draw it alone. */
 export const INFO_CIRCLE = ["M3 12a9 9 0 1 0 18 0a9 9 0 0 0 -18 0", "M12 9h.01", "M11 12h1v4h1"];
 
@@ -9,7 +7,7 @@ export interface OutlineIconProps {
   size?: number | string;
   color?: string;
   strokeWidth?: number;
-  style?: CSSProperties;
+  className?: string;
   /** Spoken name; without it the icon is decoration and hidden from assistive technology. */
   label?: string;
 }
@@ -19,7 +17,7 @@ export function OutlineIcon({
   size = 24,
   color = "currentColor",
   strokeWidth = 2,
-  style,
+  className,
   label,
 }: OutlineIconProps) {
   return (
@@ -32,7 +30,7 @@ export function OutlineIcon({
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={style}
+      className={className}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

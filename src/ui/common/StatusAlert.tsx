@@ -1,19 +1,14 @@
 import type { ReactNode } from "react";
-import { h, sp } from "../shell/scale";
-import { colors, textStyles } from "../shell/theme";
+import "./common.css";
 
 export type StatusAlertKind = "success" | "error" | "warning" | "info";
 
-const KIND_COLORS: Record<StatusAlertKind, { main: string; soft: string }> = {
-  success: { main: "#1E7E4A", soft: "#E3F6EC" },
-  error: { main: "#C0392B", soft: "#FCE7E5" },
-  warning: { main: "#A35F00", soft: "#FDF1DE" },
-  info: { main: "#1A6FB8", soft: "#E2EFFB" },
-};
-
-/** The animated picture of each kind, drawn on a 100 x 100 grid; the strokes draw themselves in. */
+/**
+ * The animated picture of each kind, drawn on a 100 x 100 grid in the kind's colour (common.css); the
+ * strokes draw themselves in.
+ */
 function KindPicture({ kind }: { kind: StatusAlertKind }) {
-  const c = KIND_COLORS[kind].main;
+  const c = "currentColor";
   const common = {
     fill: "none",
     stroke: c,
@@ -52,7 +47,7 @@ function KindPicture({ kind }: { kind: StatusAlertKind }) {
       break;
   }
   return (
-    <svg viewBox="0 0 100 100" style={{ height: "80%", width: "auto" }} aria-hidden="true" focusable="false">
+    <svg viewBox="0 0 100 100" className="status-alert-mark" aria-hidden="true" focusable="false">
       <circle className="draw" pathLength={1} cx="50" cy="50" r="40" {...common} />
       {mark}
     </svg>
@@ -68,60 +63,15 @@ export interface StatusAlertProps {
 
 /** The body of the status alert; shown through `showStatusAlert`. */
 export function StatusAlert({ kind, title, text, onClose }: StatusAlertProps) {
-  const { main, soft } = KIND_COLORS[kind];
   return (
-    <div
-      className={`status-alert status-alert-${kind}`}
-      style={{
-        width: "min(calc(var(--column-width, 375px) - 48px), 400px)",
-        background: colors.surface,
-        borderRadius: 16,
-        overflow: "hidden",
-        color: colors.onSurface,
-        textAlign: "center",
-      }}
-    >
-      <div
-        style={{
-          height: h(150),
-          width: "100%",
-          background: soft,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <div className={`status-alert status-alert-${kind}`}>
+      <div className="status-alert-picture">
         <KindPicture kind={kind} />
       </div>
-      <div style={{ padding: "16px 20px 20px" }}>
-        <h2 style={{ ...textStyles.headlineSmall, fontWeight: 700, margin: 0 }}>{title}</h2>
-        <p
-          style={{
-            fontSize: sp(15),
-            lineHeight: 1.4,
-            margin: "8px 0 20px",
-            whiteSpace: "pre-line",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {text}
-        </p>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            width: "100%",
-            height: 44,
-            border: "none",
-            borderRadius: 8,
-            background: main,
-            color: "#FFFFFF",
-            fontSize: 16,
-            fontWeight: 600,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
-        >
+      <div className="status-alert-body">
+        <h2 className="status-alert-title">{title}</h2>
+        <p className="status-alert-text">{text}</p>
+        <button type="button" className="status-alert-button" onClick={onClose}>
           Okay
         </button>
       </div>

@@ -1,13 +1,7 @@
-import type { CSSProperties } from "react";
-import { fonts } from "../shell/theme";
+import "./history.css";
 
+/** The card's height, which the history list's rows are measured by. */
 export const CARD_HEIGHT_PX = 150;
-
-export const historyColors = {
-  darkTeal: "#00695C",
-  darkGreen: "#1B5E20",
-  indigo: "#3F51B5",
-} as const;
 
 /** What the face of a payment card shows. */
 export interface HistoryCardFace {
@@ -27,30 +21,6 @@ export interface ItemHistoryCardProps extends HistoryCardFace {
   onBuktiStruk: (() => void) | undefined;
 }
 
-const line: CSSProperties = {
-  margin: 0,
-  color: "#FFFFFF",
-  fontSize: 14,
-  lineHeight: "20px",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-
-const label = (background: string): CSSProperties => ({
-  background,
-  color: "#FFFFFF",
-  borderRadius: 6,
-  padding: "3px 8px",
-  fontSize: 12,
-  fontWeight: 600,
-  lineHeight: "16px",
-  maxWidth: "100%",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-});
-
 /** The face of one payment card. */
 export function ItemHistoryCard(props: ItemHistoryCardProps) {
   const [from, to] = props.colors;
@@ -58,68 +28,28 @@ export function ItemHistoryCard(props: ItemHistoryCardProps) {
     <article
       className="history-card"
       aria-label={props.paymentTypeName}
-      style={{
-        height: CARD_HEIGHT_PX,
-        borderRadius: 16,
-        background: `linear-gradient(135deg, ${from}, ${to})`,
-        display: "flex",
-        alignItems: "stretch",
-        gap: 8,
-        padding: "12px 14px",
-        fontFamily: fonts.sfProRounded,
-        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.18)",
-      }}
+      style={{ height: CARD_HEIGHT_PX, background: `linear-gradient(135deg, ${from}, ${to})` }}
     >
-      <div
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-          gap: 4,
-        }}
-      >
-        <p style={line}>{props.paymentTypeName}</p>
-        <p style={{ ...line, fontWeight: 700 }}>{props.tanggal}</p>
-        <p style={line}>{props.metodePembayaran}</p>
-        <p style={{ ...line, fontWeight: 700, fontSize: 16 }}>{props.amount}</p>
+      <div className="history-card-lines">
+        <p className="history-card-line">{props.paymentTypeName}</p>
+        <p className="history-card-line history-card-strong">{props.tanggal}</p>
+        <p className="history-card-line">{props.metodePembayaran}</p>
+        <p className="history-card-line history-card-strong history-card-amount">{props.amount}</p>
       </div>
-      <div
-        style={{
-          flex: "0 1 auto",
-          maxWidth: "45%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-end",
-          justifyContent: "center",
-          gap: 8,
-        }}
-      >
+      <div className="history-card-side">
         {props.spp && (
-          <span data-label="bulan" style={label(historyColors.darkTeal)}>
+          <span data-label="bulan" className="history-card-label">
             {props.bulan}
           </span>
         )}
-        <span data-label="status" style={label(historyColors.darkGreen)}>
+        <span data-label="status" className="history-card-label">
           {props.status}
         </span>
         <button
           type="button"
+          className="history-card-receipt"
           onClick={props.onBuktiStruk}
           disabled={props.onBuktiStruk === undefined}
-          style={{
-            border: "none",
-            borderRadius: 8,
-            background: historyColors.indigo,
-            color: "#FFFFFF",
-            padding: "8px 12px",
-            font: "inherit",
-            fontSize: 13,
-            fontWeight: 600,
-            cursor: props.onBuktiStruk ? "pointer" : "default",
-            opacity: props.onBuktiStruk ? 1 : 0.6,
-          }}
         >
           Bukti Struk
         </button>

@@ -14,13 +14,14 @@ import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
 import { showStatusAlert } from "../shell/overlays";
 import { PageView } from "../shell/PageView";
-import { colors, fonts } from "../shell/theme";
 import { useReloadWhenOnline } from "../shell/useOnline";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
-import { CARD_HEIGHT_PX, historyColors } from "./ItemHistoryCard";
+import { CARD_HEIGHT_PX } from "./ItemHistoryCard";
 import { StaggeredCardCard } from "./StaggeredCardCard";
+import "./history.css";
 
 const TABS = ["Syahriah/SPP", "Pembayaran Lain"] as const;
+/** The tab change's time, here and in history.css. */
 const TAB_MS = 300;
 
 /** Card shades per tab: greyish purple, a shade darker on the second tab. */
@@ -72,50 +73,22 @@ export function PaymentHistoryPage() {
   useBackHandler(goHome);
 
   return (
-    <main
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-        fontFamily: fonts.sfProRounded,
-      }}
-    >
-      <header
-        style={{ flex: "0 0 auto", display: "flex", alignItems: "center", gap: 8, padding: "8px 8px 4px" }}
-      >
-        <button
-          type="button"
-          aria-label="Kembali"
-          onClick={goHome}
-          style={{
-            border: "none",
-            background: "transparent",
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: colors.onSurface,
-            cursor: "pointer",
-          }}
-        >
+    <main className="history-page">
+      <header className="history-bar">
+        <button type="button" aria-label="Kembali" className="history-back" onClick={goHome}>
           <Icon name="arrowLeft" />
         </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: colors.onSurface }}>
-          Daftar Riwayat Pembyaran
-        </h1>
+        <h1 className="history-title">Daftar Riwayat Pembyaran</h1>
       </header>
       {kept?.at ? (
-        <div style={{ flex: "0 0 auto", padding: "0 16px 4px" }}>
+        <div className="history-updated">
           <LastUpdated at={kept.at} />
         </div>
       ) : null}
       <TabBar index={tab} onChange={setTab} />
-      <div style={{ flex: "1 1 auto", minHeight: 0 }}>
+      <div className="history-pages">
         {loading ? (
-          <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="history-loading">
             <CircularProgress />
           </div>
         ) : (
@@ -172,33 +145,12 @@ async function firstLoad(
 
 function TabBar({ index, onChange }: { index: number; onChange: (i: number) => void }) {
   return (
-    <div
-      role="tablist"
-      aria-label="Jenis pembayaran"
-      style={{
-        flex: "0 0 auto",
-        position: "relative",
-        display: "flex",
-        margin: "4px 12px 8px",
-        padding: 4,
-        borderRadius: 12,
-        background: "#EEF1F4",
-      }}
-    >
+    <div role="tablist" aria-label="Jenis pembayaran" className="history-tabs">
       <span
         aria-hidden
         data-tab-marker
-        style={{
-          position: "absolute",
-          top: 4,
-          bottom: 4,
-          left: 4,
-          width: "calc(50% - 4px)",
-          borderRadius: 10,
-          background: historyColors.darkTeal,
-          transform: `translateX(${index * 100}%)`,
-          transition: `transform ${TAB_MS}ms ease`,
-        }}
+        className="history-tab-marker"
+        style={{ transform: `translateX(${index * 100}%)` }}
       />
       {TABS.map((label, i) => (
         <button
@@ -209,19 +161,7 @@ function TabBar({ index, onChange }: { index: number; onChange: (i: number) => v
           aria-controls={i === 0 ? "riwayat-spp" : "riwayat-lain"}
           aria-selected={index === i}
           onClick={() => onChange(i)}
-          style={{
-            position: "relative",
-            flex: "1 1 0",
-            border: "none",
-            background: "transparent",
-            padding: "10px 4px",
-            font: "inherit",
-            fontSize: 14,
-            fontWeight: 600,
-            color: index === i ? "#FFFFFF" : colors.onSurface,
-            transition: `color ${TAB_MS}ms ease`,
-            cursor: "pointer",
-          }}
+          className="history-tab"
         >
           {label}
         </button>
@@ -256,30 +196,16 @@ function HistoryList({
   const sppTab = page === 0;
 
   return (
-    <div
-      ref={scroller}
-      id={id}
-      role="tabpanel"
-      aria-labelledby={labelledBy}
-      // Vertical panning only: a sideways swipe belongs to the page view around the list.
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
-    >
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() + ROW_GAP_PX }}>
+    <div ref={scroller} id={id} role="tabpanel" aria-labelledby={labelledBy} className="history-list">
+      <div className="history-rows" style={{ height: virtualizer.getTotalSize() + ROW_GAP_PX }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index] as PayDetailHistories;
           return (
             <div
               key={row.key}
               data-index={row.index}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                height: ROW_PX,
-                padding: `${ROW_GAP_PX}px 12px 0`,
-                transform: `translateY(${row.start}px)`,
-              }}
+              className="history-row"
+              style={{ height: ROW_PX, paddingTop: ROW_GAP_PX, transform: `translateY(${row.start}px)` }}
             >
               <StaggeredCardCard
                 colors={cardColors as readonly [string, string]}

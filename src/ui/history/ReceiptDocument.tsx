@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Serpis } from "../../api/Serpis";
 import { isCancelledDraw, openPdf, type PdfPages } from "../../platform/pdfDocument";
 import { CircularProgress } from "../common/CircularProgress";
+import "./history.css";
 
 type Loaded =
   | { kind: "loading" }
@@ -74,20 +75,10 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the pages are pictures, so the focus is what lets a keyboard scroll them
       tabIndex={0}
       aria-busy={busy || undefined}
-      style={{
-        position: "relative",
-        flex: "1 1 auto",
-        minHeight: 0,
-        overflowY: "auto",
-        // The space of a scrollbar is kept whether one shows or not, so the pages' width holds still.
-        scrollbarGutter: "stable",
-        background: "#E6E6E6",
-      }}
+      className="receipt-pages"
     >
       {loaded.kind === "ready" && failure === undefined && width > 0 && (
-        <div
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: "8px 0" }}
-        >
+        <div className="receipt-page-column">
           {Array.from({ length: loaded.pages.pageCount }, (_, i) => (
             <PdfPageCanvas
               // biome-ignore lint/suspicious/noArrayIndexKey: pages of one document, in order
@@ -102,34 +93,12 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
         </div>
       )}
       {busy && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div className="receipt-over">
           <CircularProgress label="Memuat struk" />
         </div>
       )}
       {failure !== undefined && (
-        <div
-          role="alert"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 16,
-            textAlign: "center",
-            color: "#B00020",
-            fontSize: 14,
-            overflowWrap: "anywhere",
-          }}
-        >
+        <div role="alert" className="receipt-over receipt-failure">
           {failure}
         </div>
       )}
@@ -173,7 +142,7 @@ function PdfPageCanvas({ pages, index, width, onDrawn, onError }: PdfPageCanvasP
       role="img"
       aria-label={`Halaman ${index + 1}`}
       data-page={index + 1}
-      style={{ background: "#FFFFFF", boxShadow: "0 1px 4px rgba(0, 0, 0, 0.25)" }}
+      className="receipt-page"
     />
   );
 }

@@ -6,7 +6,7 @@ import type { User } from "../../storage/User";
 import { assetUrl } from "../common/assets";
 import { CircularProgress } from "../common/CircularProgress";
 import { type Navigator, useNavigator, useScreenScope } from "../shell/navigator";
-import { colors, textStyles } from "../shell/theme";
+import { colors } from "../shell/theme";
 import { DokumentasiPaging } from "./DokumentasiPaging";
 import { KembaliButton } from "./KembaliButton";
 import { MediaAppBar } from "./MediaAppBar";
@@ -62,11 +62,11 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
   };
 
   return (
-    <main style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <main className="media-page">
       <MediaAppBar title={title} color={color} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}>
+      <div className="dokumentasi-body">
         {state.firstLoading ? (
-          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div className="media-loading">
             <CircularProgress color={colors.primary} />
           </div>
         ) : (
@@ -78,55 +78,27 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
                 if (e.deltaY > 0) checkUnscrollable(e.currentTarget);
               }}
               onTouchMove={(e) => checkUnscrollable(e.currentTarget)}
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: "auto",
-                listStyle: "none",
-                margin: 0,
-                padding: "4px 8px 88px",
-              }}
+              className="dokumentasi-list"
             >
               {state.entries.map((entry, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: entries are only appended, and ids may repeat or be absent
-                <li key={i} style={{ padding: "4px 0" }}>
+                <li key={i} className="media-list-item">
                   <button type="button" className="media-card" onClick={() => settings.open(entry, nav)}>
-                    <img
-                      src={assetUrl(avatar)}
-                      alt=""
-                      width={40}
-                      height={40}
-                      style={{ borderRadius: 20, objectFit: "cover", background: "#E0E0E0", flexShrink: 0 }}
-                    />
-                    <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-                      <span style={{ ...textStyles.bodyLarge, overflowWrap: "anywhere" }}>
-                        {entry.tglKegiatan ?? ""}
-                      </span>
-                      <span style={{ ...textStyles.bodyMedium, color: "#49454F", overflowWrap: "anywhere" }}>
-                        {entry.kegiatanName ?? ""}
-                      </span>
+                    <img className="media-card-avatar" src={assetUrl(avatar)} alt="" width={40} height={40} />
+                    <span className="media-card-lines">
+                      <span className="media-card-date">{entry.tglKegiatan ?? ""}</span>
+                      <span className="media-card-name">{entry.kegiatanName ?? ""}</span>
                     </span>
                   </button>
                 </li>
               ))}
             </ul>
             {state.loadingMore && (
-              <div style={{ display: "flex", justifyContent: "center", padding: 8 }}>
+              <div className="dokumentasi-more">
                 <CircularProgress color={colors.primary} size={28} label="Memuat lagi" />
               </div>
             )}
-            {!state.hasMore && (
-              <div
-                style={{
-                  ...textStyles.bodyMedium,
-                  padding: "12px 16px 84px",
-                  textAlign: "center",
-                  background: "#EEEEEE",
-                }}
-              >
-                Data sudah tampil semua
-              </div>
-            )}
+            {!state.hasMore && <div className="dokumentasi-end">Data sudah tampil semua</div>}
           </>
         )}
       </div>

@@ -5,6 +5,7 @@ import { User } from "../../storage/User";
 import { useBackHandler, useNavigator } from "../shell/navigator";
 import { KembaliButton } from "./KembaliButton";
 import { MediaAppBar } from "./MediaAppBar";
+import "./media.css";
 
 /** The list a web view page was opened from. */
 export type DriveKind = "FOTO" | "VIDEO" | "KAJIAN";
@@ -48,10 +49,10 @@ export function DriveView({
   useBackHandler(() => void leave());
 
   return (
-    <main style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+    <main className="media-page">
       <MediaAppBar title={title} color={color} />
       {framed && <NewTabOffer url={url} />}
-      <div ref={host} style={{ flex: 1, minHeight: 0, background: "#FFFFFF" }} />
+      <div ref={host} className="drive-view-host" />
       <KembaliButton color={color} onPress={() => void leave()} />
     </main>
   );

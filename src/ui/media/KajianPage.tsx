@@ -59,7 +59,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
 
   return (
     <PlayerContext value={player}>
-      <main style={{ display: "flex", flexDirection: "column", height: "100%", background: colors.surface }}>
+      <main className="kajian-page">
         {!fullScreen && (
           <MediaAppBar
             title={title}
@@ -68,12 +68,8 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
             actions={<VideoPlaylistIconButton />}
           />
         )}
-        <div style={{ flex: 1, minHeight: 0, overflowY: fullScreen ? "hidden" : "auto" }}>
-          <PlayerFrame
-            host={frame}
-            player={player}
-            style={fullScreen ? { height: "100%", width: "100%" } : { aspectRatio: "16 / 9", width: "100%" }}
-          />
+        <div className="kajian-body" data-full-screen={fullScreen || undefined}>
+          <PlayerFrame host={frame} player={player} shape={fullScreen ? "fill" : "wide"} />
           {!fullScreen && <VideoPositionIndicator />}
           {!fullScreen && <Controls />}
         </div>

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from "react";
-import { bytesToBase64 } from "../../api/base64";
 import { Payment } from "../../api/response/Payment";
 import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
+import { bytesToBase64 } from "../../utils/base64";
 import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";

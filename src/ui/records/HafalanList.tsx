@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import type { Hafalan } from "../../api/response/Hafalan";
 import { assetUrl } from "../common/assets";
 import { Icon } from "../common/Icon";
-import { h, r, sp, w } from "../shell/scale";
-import { LIGHT_GREEN, PALE_GREEN, shown } from "./RecordParts";
+import { r } from "../shell/scale";
+import { shown } from "./shown";
 import "./records.css";
 
 const SCROLL_MS = 500;
@@ -83,54 +83,12 @@ function HafalanEntry({
     ["Halaman ke : ", shown(hafalan.halaman)],
   ];
   return (
-    <div style={{ background: PALE_GREEN, borderRadius: r(12), marginBottom: h(10), overflow: "hidden" }}>
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={onToggle}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(12),
-          width: "100%",
-          padding: `${h(10)} ${w(12)}`,
-          border: "none",
-          background: "transparent",
-          font: "inherit",
-          textAlign: "start",
-          cursor: "pointer",
-          color: "#1a1a1a",
-        }}
-      >
-        <span
-          style={{
-            flex: "0 0 auto",
-            width: r(48),
-            height: r(48),
-            borderRadius: "50%",
-            background: LIGHT_GREEN,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <img
-            src={assetUrl("assets/images/hafalan.png")}
-            alt=""
-            draggable={false}
-            style={{ width: r(32) }}
-          />
+    <div className="hafalan-entry">
+      <button type="button" className="hafalan-head" aria-expanded={open} onClick={onToggle}>
+        <span className="hafalan-picture">
+          <img src={assetUrl("assets/images/hafalan.png")} alt="" draggable={false} />
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap: h(2),
-            fontSize: sp(14),
-          }}
-        >
+        <span className="hafalan-lines">
           <span className="records-label">Hari : {shown(hafalan.hari)}</span>
           <span className="records-label">Pengampu : {shown(hafalan.pengampu)}</span>
         </span>
@@ -140,18 +98,9 @@ function HafalanEntry({
       </button>
       <div className="hafalan-body" data-open={open || undefined}>
         <div>
-          <div
-            style={{
-              display: "grid",
-              gridTemplateColumns: "auto 1fr",
-              columnGap: w(10),
-              rowGap: h(4),
-              padding: `0 ${w(16)} ${h(12)} ${w(72)}`,
-              fontSize: sp(14),
-            }}
-          >
+          <div className="hafalan-rows">
             {rows.map(([label, value]) => (
-              <div key={label} style={{ display: "contents" }}>
+              <div key={label} className="hafalan-row">
                 <span className="records-label">{label}</span>
                 <b>{value}</b>
               </div>

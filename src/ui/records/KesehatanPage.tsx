@@ -1,17 +1,12 @@
 import type { KesehatanResponse } from "../../api/response/KesehatanResponse";
 import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
-import { sp } from "../shell/scale";
 import { KesehatanCard } from "./KesehatanCard";
-import {
-  PanelHeading,
-  RECORD_GREEN,
-  RecordListArea,
-  RecordPanel,
-  RecordSummary,
-  RecordTopBar,
-  useBackToHome,
-} from "./RecordParts";
+import { RecordListArea } from "./RecordListArea";
+import { PanelHeading, RecordPanel } from "./RecordPanel";
+import { RecordSummary } from "./RecordSummary";
+import { RecordTopBar } from "./RecordTopBar";
+import { useBackToHome } from "./useBackToHome";
 import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
 const loadKesehatan = (_: undefined, signal: AbortSignal): Promise<KesehatanResponse | undefined> =>
@@ -25,10 +20,10 @@ export function KesehatanPage({ user }: { user: User }) {
     onReply: showMessageOf11,
   });
   return (
-    <main className="records-page" style={{ background: RECORD_GREEN }}>
+    <main className="records-page records-page-green">
       <RecordTopBar onBack={back} />
       <RecordSummary picture="assets/images/healthcare.png">
-        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Pantauan Kesehatan</h1>
+        <h1 className="kesehatan-title">Pantauan Kesehatan</h1>
       </RecordSummary>
       <RecordPanel>
         <PanelHeading>Riwayat Kesehatan Ananda</PanelHeading>

@@ -1,7 +1,6 @@
 import { useMemo } from "react";
 import { Formatter } from "../../utils/Formatter";
 import { assetUrl } from "../common/assets";
-import { h, r, sp, w } from "../shell/scale";
 import "./records.css";
 
 /** Any 24-bit colour at half opacity. */
@@ -24,15 +23,10 @@ export function MonthStrip({ draws, onPick }: { draws: number; onPick: (namaBula
           <button
             type="button"
             className="month-card"
-            style={{ background: colors[i], width: w(80), height: h(80), fontSize: sp(13) }}
+            style={{ background: colors[i] }}
             onClick={() => onPick(bulan.namaBulan)}
           >
-            <img
-              src={assetUrl("assets/images/desktop-calendar.png")}
-              alt=""
-              draggable={false}
-              style={{ width: r(36), height: r(36) }}
-            />
+            <img src={assetUrl("assets/images/desktop-calendar.png")} alt="" draggable={false} />
             <span>{bulan.namaBulan}</span>
           </button>
         </li>

@@ -3,11 +3,10 @@ import { Serpis } from "../../api/Serpis";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
 import { Icon } from "../common/Icon";
-import { h, r, sp, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { r } from "../shell/scale";
 import { MonthStrip } from "./MonthStrip";
 import { PerijinanCard } from "./PerijinanCard";
-import { useBackToHome } from "./RecordParts";
+import { useBackToHome } from "./useBackToHome";
 import { useRecordLoad } from "./useRecordLoad";
 import "./records.css";
 
@@ -29,41 +28,17 @@ export function RekapPerijinanSantriPage({ user }: { user: User }) {
       ),
   );
   return (
-    <main className="records-page" style={{ background: "#ffffff" }}>
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          minHeight: 56,
-          padding: `0 ${w(4)}`,
-          background: colors.primaryText,
-          color: "#ffffff",
-        }}
-      >
+    <main className="records-page perijinan-page">
+      <header className="perijinan-bar">
         <button type="button" className="records-icon-button" aria-label="Kembali" onClick={back}>
           <Icon name="arrowLeft" size={r(24)} />
         </button>
-        <h1 style={{ margin: 0, fontSize: sp(19), fontWeight: 500 }}>Daftar Perijinan Santri</h1>
+        <h1 className="perijinan-title">Daftar Perijinan Santri</h1>
       </header>
-      <div style={{ padding: `${h(12)} ${w(12)} 0` }}>
+      <div className="perijinan-months">
         <MonthStrip draws={draws} onPick={load} />
       </div>
-      <ul
-        aria-label="Daftar Perijinan Santri"
-        aria-busy={loading}
-        style={{
-          height: "50%",
-          flex: "0 0 auto",
-          overflowY: "auto",
-          listStyle: "none",
-          margin: 0,
-          padding: `0 ${w(12)}`,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "safe center",
-        }}
-      >
+      <ul aria-label="Daftar Perijinan Santri" aria-busy={loading} className="perijinan-list">
         {(list ?? []).map((ijin, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: permissions are shown in reply order, which is their identity
           <li key={i}>

@@ -3,19 +3,14 @@ import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { HorizontalSpacer } from "../common/Spacers";
-import { sp } from "../shell/scale";
 import { HafalanList } from "./HafalanList";
 import { MonthStrip } from "./MonthStrip";
-import {
-  PanelHeading,
-  RECORD_GREEN,
-  RecordListArea,
-  RecordPanel,
-  RecordSummary,
-  RecordTopBar,
-  shown,
-  useBackToHome,
-} from "./RecordParts";
+import { RecordListArea } from "./RecordListArea";
+import { PanelHeading, RecordPanel } from "./RecordPanel";
+import { RecordSummary } from "./RecordSummary";
+import { RecordTopBar } from "./RecordTopBar";
+import { shown } from "./shown";
+import { useBackToHome } from "./useBackToHome";
 import { useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
 /** The stand-in month that means "the current month". */
@@ -37,11 +32,11 @@ export function TahfidzPage({ user }: { user: User }) {
   const surah = reply ? shown(reply.surah) : "";
 
   return (
-    <main className="records-page" style={{ background: RECORD_GREEN }}>
+    <main className="records-page records-page-green">
       <RecordTopBar onBack={back} />
       <RecordSummary picture="assets/images/quran.png">
-        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 700 }}>Hafalan Sampai Saat Ini</h1>
-        <p style={{ margin: 0, fontSize: sp(14), display: "flex", flexWrap: "wrap" }}>
+        <h1 className="tahfidz-title">Hafalan Sampai Saat Ini</h1>
+        <p className="tahfidz-totals">
           <span className="records-label" data-testid="saldo-halaman">
             Halaman ke : {halaman}
           </span>
@@ -50,7 +45,7 @@ export function TahfidzPage({ user }: { user: User }) {
             Juz : {juz}
           </span>
         </p>
-        <p className="records-label" data-testid="saldo-surah" style={{ margin: 0, fontSize: sp(14) }}>
+        <p className="records-label tahfidz-surah" data-testid="saldo-surah">
           Surah : {surah}
         </p>
       </RecordSummary>

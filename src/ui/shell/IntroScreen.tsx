@@ -3,30 +3,18 @@ import { assetUrl } from "../common/assets";
 import { Icon } from "../common/Icon";
 import { useBackHandler, useNavigator } from "./navigator";
 import { PageView } from "./PageView";
-import { h, r, sp } from "./scale";
+import { h, r } from "./scale";
 import { colors } from "./theme";
 
 interface IntroPage {
   image: string;
   title: string;
   text: string;
-  imageWidth: number;
-  imageHeight: number;
-  titleSize: number;
-  textSize: number;
 }
 
-const page = (image: string, title: string, text: string): IntroPage => ({
-  image,
-  title,
-  text,
-  imageWidth: 360,
-  imageHeight: 360,
-  titleSize: 30,
-  textSize: 20,
-});
+const page = (image: string, title: string, text: string): IntroPage => ({ image, title, text });
 
-export const INTRO_PAGES: readonly IntroPage[] = [
+const INTRO_PAGES: readonly IntroPage[] = [
   page(
     "assets/images/halaman_login.png",
     "Aktivasi",
@@ -47,7 +35,7 @@ export const INTRO_PAGES: readonly IntroPage[] = [
 const RING_SIZE = 80;
 const RING_STROKE = 6;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
+const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 
 /** The three-page walkthrough of account activation. */
 export function IntroScreen() {
@@ -73,22 +61,9 @@ export function IntroScreen() {
   const progress = (index + 1) / count;
 
   return (
-    <div
-      style={{
-        minHeight: "100%",
-        background: "rgba(255, 255, 255, 0.38)",
-        display: "flex",
-        flexDirection: "column",
-        color: colors.onSurface,
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "flex-end", padding: "8px 8px 0" }}>
-        <button
-          type="button"
-          className="text-button"
-          style={{ fontSize: sp(20), fontWeight: 700 }}
-          onClick={skip}
-        >
+    <div className="intro">
+      <div className="intro-top">
+        <button type="button" className="text-button intro-skip" onClick={skip}>
           Skip
         </button>
       </div>
@@ -103,32 +78,15 @@ export function IntroScreen() {
         label="Tata Cara Aktivasi"
       >
         {INTRO_PAGES.map((p) => (
-          <div
-            key={p.title}
-            style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "0 16px 16px" }}
-          >
-            <img
-              src={assetUrl(p.image)}
-              alt={p.title}
-              draggable={false}
-              style={{
-                width: r(p.imageWidth),
-                height: r(p.imageHeight),
-                objectFit: "contain",
-                maxWidth: "100%",
-              }}
-            />
-            <h2 style={{ fontSize: sp(p.titleSize), fontWeight: 700, textAlign: "center", margin: "8px 0" }}>
-              {p.title}
-            </h2>
-            <p style={{ fontSize: sp(p.textSize), textAlign: "center", margin: 0, whiteSpace: "pre-wrap" }}>
-              {p.text}
-            </p>
+          <div key={p.title} className="intro-page">
+            <img src={assetUrl(p.image)} alt={p.title} draggable={false} />
+            <h2>{p.title}</h2>
+            <p>{p.text}</p>
           </div>
         ))}
       </PageView>
-      <div style={{ display: "flex", justifyContent: "center", padding: "12px 0 24px" }}>
-        <div style={{ position: "relative", width: r(RING_SIZE), height: r(RING_SIZE) }}>
+      <div className="intro-bottom">
+        <div className="intro-ring">
           <svg
             viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
             width="100%"
@@ -139,14 +97,13 @@ export function IntroScreen() {
             aria-valuemax={count}
             aria-valuenow={index + 1}
             aria-valuetext={`${index + 1} dari ${count}`}
-            style={{ transform: "rotate(-90deg)" }}
           >
             <circle
               cx={RING_SIZE / 2}
               cy={RING_SIZE / 2}
               r={RING_RADIUS}
               fill="none"
-              stroke="#FFFFFF"
+              stroke={colors.surface}
               strokeWidth={RING_STROKE}
             />
             <circle
@@ -158,32 +115,10 @@ export function IntroScreen() {
               stroke={colors.primary}
               strokeWidth={RING_STROKE}
               strokeDasharray={RING_CIRCUMFERENCE}
-              style={{
-                strokeDashoffset: RING_CIRCUMFERENCE * (1 - progress),
-                transition: "stroke-dashoffset 1s ease",
-              }}
+              style={{ strokeDashoffset: RING_CIRCUMFERENCE * (1 - progress) }}
             />
           </svg>
-          <button
-            type="button"
-            aria-label="Berikutnya"
-            onClick={forward}
-            style={{
-              position: "absolute",
-              inset: 0,
-              margin: "auto",
-              width: r(55),
-              height: r(55),
-              borderRadius: "50%",
-              border: "none",
-              background: "rgba(26, 135, 221, 0.5)",
-              color: "#FFFFFF",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" aria-label="Berikutnya" className="intro-next" onClick={forward}>
             <Icon name="arrowRight" size={r(28)} />
           </button>
         </div>

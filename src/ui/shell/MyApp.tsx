@@ -57,20 +57,11 @@ export function MyApp() {
 /** What a browser shows once the app was asked to close: a page cannot close its own tab. */
 function ClosedApp() {
   return (
-    <div
-      className="app-frame"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-      }}
-    >
-      <main style={{ textAlign: "center", padding: 24 }}>
-        <h1 style={{ fontSize: 22, margin: "0 0 8px" }}>Aplikasi telah ditutup</h1>
-        <p style={{ margin: "0 0 20px" }}>Anda dapat menutup tab ini.</p>
-        <button type="button" className="text-button" style={{ fontSize: 16 }} onClick={restartApp}>
+    <div className="app-frame closed-app">
+      <main>
+        <h1>Aplikasi telah ditutup</h1>
+        <p>Anda dapat menutup tab ini.</p>
+        <button type="button" className="text-button closed-app-button" onClick={restartApp}>
           Buka lagi
         </button>
       </main>

@@ -50,7 +50,8 @@ export function PageView({ index, onIndexChange, durationMs, height, label, chil
       ref={viewport}
       aria-roledescription="carousel"
       aria-label={label}
-      style={{ height, overflow: "hidden", touchAction: "pan-y", userSelect: "none", position: "relative" }}
+      className="page-view"
+      style={{ height }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false };
@@ -77,9 +78,8 @@ export function PageView({ index, onIndexChange, durationMs, height, label, chil
       }}
     >
       <div
+        className="page-view-track"
         style={{
-          display: "flex",
-          height: "100%",
           transform: `translateX(calc(${-index * 100}% + ${dragPx ?? 0}px))`,
           transition: dragPx === null ? `transform ${durationMs}ms ease` : "none",
         }}
@@ -90,8 +90,7 @@ export function PageView({ index, onIndexChange, durationMs, height, label, chil
             key={i}
             aria-hidden={i === index ? undefined : true}
             inert={i !== index || undefined}
-            // A scroll box takes the gestures it may pan; vertical only, so a sideways swipe stays ours.
-            style={{ flex: "0 0 100%", height: "100%", overflowY: "auto", touchAction: "pan-y" }}
+            className="page-view-page"
           >
             {child}
           </div>

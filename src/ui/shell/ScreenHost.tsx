@@ -15,9 +15,8 @@ import { reportError } from "../../platform/errorReport";
 import type { User } from "../../storage/User";
 import { INFO_CIRCLE, OutlineIcon } from "../common/OutlineIcon";
 import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "./navigator";
-import { h, r, sp, w } from "./scale";
+import { r } from "./scale";
 import { PRELOAD_AFTER, type ScreenName, type ScreenRoute, type ScreenSpec, screens } from "./screens";
-import { colors } from "./theme";
 
 type AnyScreen = ComponentType<object>;
 const specOf = (name: ScreenName) => screens[name] as unknown as ScreenSpec<object, unknown>;
@@ -116,35 +115,16 @@ function ScreenFailed({ name, onRetry }: { name: ScreenName; onRetry: () => void
   useBackHandler(canLeave ? () => void leave() : undefined);
 
   return (
-    <main
-      aria-label="Halaman tidak dapat dibuka"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: h(16),
-        padding: `0 ${w(32)}`,
-        background: colors.surface,
-        color: colors.onSurface,
-        textAlign: "center",
-      }}
-    >
+    <main aria-label="Halaman tidak dapat dibuka" className="screen-failed">
       <OutlineIcon paths={INFO_CIRCLE} size={r(48)} />
-      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>Halaman tidak dapat dibuka</h1>
-      <div style={{ display: "flex", gap: w(12) }}>
+      <h1>Halaman tidak dapat dibuka</h1>
+      <div className="screen-failed-buttons">
         {canLeave && (
-          <button
-            type="button"
-            className="text-button"
-            style={{ fontSize: sp(16) }}
-            onClick={() => void leave()}
-          >
+          <button type="button" className="text-button screen-failed-button" onClick={() => void leave()}>
             Kembali
           </button>
         )}
-        <button type="button" className="text-button" style={{ fontSize: sp(16) }} onClick={onRetry}>
+        <button type="button" className="text-button screen-failed-button" onClick={onRetry}>
           Coba lagi
         </button>
       </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { colors } from "./theme";
 
 /** How a modal layer enters and leaves. */
 export type OverlayTransition = "elastic" | "grow" | "fade" | "slideUp";
@@ -76,7 +77,7 @@ export class OverlayStore {
         render: render as (close: (result?: unknown) => void) => ReactNode,
         barrierDismissible: options.barrierDismissible,
         backDismissible: options.backDismissible,
-        barrierColor: options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+        barrierColor: options.barrierColor ?? colors.barrier,
         transition: options.transition ?? (kind === "sheet" ? "slideUp" : "fade"),
         label: options.label,
         shrinkBehind: options.shrinkBehind ?? false,

@@ -3,6 +3,7 @@ import { StatusAlert, type StatusAlertKind } from "../common/StatusAlert";
 import { Toast } from "../common/Toast";
 import { transitions } from "./motion";
 import { type OverlayEntry, type OverlayOptions, openLayers, overlayStore } from "./overlayStore";
+import { colors } from "./theme";
 
 export type { OverlayOptions, OverlayTransition } from "./overlayStore";
 
@@ -60,7 +61,7 @@ export function showStatusAlert({ kind, text, title }: StatusAlertOptions): void
     {
       barrierDismissible: true,
       backDismissible: true,
-      barrierColor: "rgba(0, 0, 0, 0.5)",
+      barrierColor: colors.alertBarrier,
       transition: "grow",
       label: heading,
     },
@@ -73,9 +74,6 @@ export const TOAST_SHORT_MS = 2000;
 export function showToast(text: string): void {
   overlayStore.toast(text, TOAST_SHORT_MS);
 }
-
-/** The overlay step of the back chain (see `overlayStore.back`). */
-export const overlayBack = () => overlayStore.back();
 
 /** Whether a modal layer is up, and whether the screens behind should shrink back. */
 export function useOverlayState(): { modal: boolean; shrinkBehind: boolean } {

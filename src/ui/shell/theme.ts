@@ -15,17 +15,9 @@ export const colors = {
   grey: "#6E6E6E",
   /** The black barrier behind modal dialogs and sheets. */
   barrier: "rgba(0, 0, 0, 0.54)",
+  /** The status alert's lighter barrier. */
+  alertBarrier: "rgba(0, 0, 0, 0.5)",
 } as const;
-
-/** Font family names as the screens use them, each with fallbacks for glyphs the files lack. */
-export const fonts = {
-  sfProRounded: '"SF-Pro-Rounded", system-ui, sans-serif',
-  calistoga: '"calistoga", Georgia, serif',
-  balsamiqSans: '"Balsamiq_Sans", "SF-Pro-Rounded", system-ui, sans-serif',
-  sanomatGrabWeb: '"Sanomat Grab Web", "SF-Pro-Rounded", system-ui, sans-serif',
-} as const;
-
-export const defaultFont = fonts.sfProRounded;
 
 /** The locale of the application frame. */
 export const appLocale = "en-US";

@@ -1,11 +1,11 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { screenControl } from "../../../platform/orientation";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { SystemBackArrow } from "../../common/SystemBackArrow";
 import { useBackHandler, useNavigator } from "../../shell/navigator";
-import { colors } from "../../shell/theme";
 import { useVideoPlayer } from "./PlayerContext";
 import { PlayerFrame } from "./PlayerFrame";
+import "../media.css";
 
 /**
  * One playlist video alone, in landscape, from `startSeconds`. It closes on the back action or when its
@@ -69,41 +69,12 @@ export function FullScreenPlayerPage({ videoId, startSeconds }: { videoId: strin
 
   useBackHandler(() => void close(player));
 
-  // Where the platform would not turn the screen, the page is drawn turned.
-  const turned: CSSProperties = landscape
-    ? { position: "absolute", inset: 0 }
-    : {
-        position: "absolute",
-        top: "50%",
-        left: "50%",
-        width: "100cqh",
-        height: "100cqw",
-        transform: "translate(-50%, -50%) rotate(90deg)",
-      };
-
   return (
-    <section
-      ref={page}
-      aria-label="Video layar penuh"
-      style={{
-        position: "absolute",
-        inset: 0,
-        containerType: "size",
-        background: colors.surface,
-        overflow: "hidden",
-      }}
-    >
-      <div style={turned}>
-        <PlayerFrame host={host} player={player} style={{ width: "100%", height: "100%" }} />
-        <SystemBackArrow
-          style={{
-            position: "absolute",
-            top: 8,
-            left: 8,
-            color: "#FFFFFF",
-            background: "rgba(0, 0, 0, 0.55)",
-          }}
-        />
+    <section ref={page} aria-label="Video layar penuh" className="full-screen-page">
+      {/* Where the platform would not turn the screen, the page is drawn turned. */}
+      <div className="full-screen-view" data-turned={landscape ? undefined : true}>
+        <PlayerFrame host={host} player={player} shape="fill" />
+        <SystemBackArrow className="full-screen-back" />
       </div>
     </section>
   );

@@ -1,6 +1,7 @@
-import { type CSSProperties, type RefObject, useEffect, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { CircularProgress } from "../../common/CircularProgress";
+import "../media.css";
 
 type Status = "loading" | "ready" | "error";
 
@@ -21,39 +22,28 @@ function usePlayerStatus(player: VideoPlayer | undefined): Status {
 
 /**
  * The box of a video: `host` receives the player's own frame; over it a progress indicator until the
- * player is ready, or a short note when the video cannot be played (no connection to YouTube).
+ * player is ready, or a short note when the video cannot be played (no connection to YouTube). A
+ * "wide" box is 16:9 across its container's width, a "fill" box fills its container.
  */
 export function PlayerFrame({
   host,
   player,
-  style,
+  shape,
 }: {
   host: RefObject<HTMLDivElement | null>;
   player: VideoPlayer | undefined;
-  style: CSSProperties;
+  shape: "wide" | "fill";
 }) {
   const status = usePlayerStatus(player);
   return (
-    <div style={{ position: "relative", background: "#000", ...style }}>
-      <div ref={host} style={{ width: "100%", height: "100%" }} />
+    <div className="player-frame" data-shape={shape}>
+      <div ref={host} className="player-frame-host" />
       {status !== "ready" && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "#FFFFFF",
-            pointerEvents: "none",
-            textAlign: "center",
-            padding: 16,
-          }}
-        >
+        <div className="player-frame-note">
           {status === "loading" ? (
-            <CircularProgress color="#FFFFFF" label="Memuat video" />
+            <CircularProgress color="currentColor" label="Memuat video" />
           ) : (
-            <p style={{ margin: 0 }}>Video tidak dapat diputar</p>
+            <p>Video tidak dapat diputar</p>
           )}
         </div>
       )}

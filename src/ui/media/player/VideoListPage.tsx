@@ -4,6 +4,7 @@ import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { useNavigator } from "../../shell/navigator";
 import { colors } from "../../shell/theme";
 import { MediaAppBar } from "../MediaAppBar";
+import "../media.css";
 import { useVideoPlayer } from "./PlayerContext";
 import { PlayerFrame } from "./PlayerFrame";
 
@@ -13,11 +14,11 @@ export const KAJIAN_PLAYLIST: readonly string[] = ["M7lc1UVf-VE", "aqz-KE-bpKQ",
 export function VideoListPage() {
   const nav = useNavigator();
   return (
-    <main style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <main className="video-list-page">
       <MediaAppBar title="Daftar Kajian" color={colors.surface} onBack={() => nav.pop()} />
-      <ul style={{ flex: 1, minHeight: 0, overflowY: "auto", listStyle: "none", margin: 0, padding: 8 }}>
+      <ul className="video-list">
         {KAJIAN_PLAYLIST.map((id) => (
-          <li key={id} style={{ padding: "4px 0" }}>
+          <li key={id} className="media-list-item">
             <PlaylistCard videoId={id} />
           </li>
         ))}
@@ -56,16 +57,8 @@ function PlaylistCard({ videoId }: { videoId: string }) {
   });
 
   return (
-    <article
-      aria-label={`Video ${videoId}`}
-      style={{
-        borderRadius: 12,
-        overflow: "hidden",
-        background: "#000",
-        boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
-      }}
-    >
-      <PlayerFrame host={host} player={player} style={{ aspectRatio: "16 / 9", width: "100%" }} />
+    <article aria-label={`Video ${videoId}`} className="playlist-card">
+      <PlayerFrame host={host} player={player} shape="wide" />
     </article>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { colors } from "../../shell/theme";
 import { usePlayer, usePositions } from "./PlayerContext";
+import "../media.css";
 
 /** The thin bar of the play position between the video and the controls. */
 export function VideoPositionIndicator() {
@@ -16,9 +16,9 @@ export function VideoPositionIndicator() {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
-      style={{ height: 1, background: "#BBDEFB", overflow: "hidden" }}
+      className="video-position"
     >
-      <div style={{ height: "100%", width: `${value * 100}%`, background: colors.primary }} />
+      <div className="video-position-value" style={{ width: `${value * 100}%` }} />
     </div>
   );
 }

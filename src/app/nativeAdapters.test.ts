@@ -1,20 +1,25 @@
+import { webcrypto } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { connectivity } from "../../api/connectivity.ts";
-import { MyHttpOverrides } from "../../api/MyHttpOverrides.ts";
-import { DatabaseHelper } from "../../storage/DatabaseHelper.ts";
-import { LastKnown } from "../../storage/LastKnown.ts";
-import { exitApp } from "../appExit.ts";
-import { isIOS } from "../device.ts";
-import { pickImageFromGallery } from "../imagePicker.ts";
-import { screenControl } from "../orientation.ts";
-import { printPdf } from "../pdfPrint.ts";
-import { reminders } from "../reminders.ts";
-import { shareFile } from "../shareFile.ts";
-import { setSystemBackHandler } from "../systemBack.ts";
-import { canOpenUrl } from "../urlOpener.ts";
-import { webViewIsFramed } from "../webView.ts";
-import { installNativeAdapters, type NativePlugins } from "./install.ts";
-import type { NativeOs } from "./nativeHttp.ts";
+import { connectivity } from "../api/connectivity.ts";
+import { MyHttpOverrides } from "../api/MyHttpOverrides.ts";
+import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
+import { exitApp } from "../platform/appExit.ts";
+import { isIOS } from "../platform/device.ts";
+import { pickImageFromGallery } from "../platform/imagePicker.ts";
+import type { NativeOs } from "../platform/native/nativeHttp.ts";
+import { SEALING_KEY_NAME } from "../platform/native/nativeKeyStore.ts";
+import { LAST_KNOWN_KEY_NAME } from "../platform/native/nativeLastKnown.ts";
+import type { NativePlugins } from "../platform/native/plugins.ts";
+import { screenControl } from "../platform/orientation.ts";
+import { printPdf } from "../platform/pdfPrint.ts";
+import { reminders } from "../platform/reminders.ts";
+import { shareFile } from "../platform/shareFile.ts";
+import { setSystemBackHandler } from "../platform/systemBack.ts";
+import { canOpenUrl } from "../platform/urlOpener.ts";
+import { webViewIsFramed } from "../platform/webView.ts";
+import { DatabaseHelper } from "../storage/DatabaseHelper.ts";
+import { LastKnown } from "../storage/LastKnown.ts";
+import { installNativeAdapters, nativeLastKnownDeps } from "./nativeAdapters.ts";
 
 /** Every plugin replaced by one that notes which call reached it. */
 function plugins(os: NativeOs) {
@@ -151,5 +156,27 @@ describe("native adapters installed behind the platform interfaces", () => {
     await installNativeAdapters(p);
     expect(isIOS()).toBe(true);
     expect(calls).not.toContain("app.addListener");
+  });
+});
+
+describe("last known figures in the phone's secure storage", () => {
+  it("are sealed under their own key, beside the saved passwords' key, and removed by clear", async () => {
+    const kept = new Map<string, string>([[SEALING_KEY_NAME, "untouched"]]);
+    const plugin = {
+      get: async (key: string) => kept.get(key) ?? null,
+      set: async (key: string, value: unknown) => {
+        kept.set(key, String(value));
+      },
+      remove: async (key: string) => kept.delete(key),
+    };
+    const lastKnown = new LastKnown(nativeLastKnownDeps(plugin, webcrypto as unknown as Crypto));
+    await lastKnown.begin("saldo", "2023001").save(new SaldoUangSaku({ saldo: 75_000 }));
+    expect([...kept.keys()].sort()).toEqual([LAST_KNOWN_KEY_NAME, "last-known:figures", SEALING_KEY_NAME]);
+    expect(String(kept.get("last-known:figures"))).not.toContain("75000");
+    expect((await lastKnown.load("saldo", "2023001", SaldoUangSaku.fromJson))?.value.saldo).toBe(75_000);
+
+    await lastKnown.clear();
+    expect(kept.has("last-known:figures")).toBe(false);
+    expect(kept.get(SEALING_KEY_NAME)).toBe("untouched");
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from "sql.js";
-import { loadNodeSqlJs } from "../sqlite/nodeSqlJs.ts";
-import type { SqlitePlugin } from "./nativeSqlite.ts";
+import type { SqlitePlugin } from "../platform/native/nativeSqlite.ts";
+import { loadNodeSqlJs } from "./nodeSqlJs.ts";
 
 const SQL = await loadNodeSqlJs();
 

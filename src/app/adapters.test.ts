@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { installPlatformAdapters, runsInPhoneShell } from "./platformAdapters.ts";
+import { installPlatformAdapters } from "./adapters.ts";
 
 describe("adapter choice at start-up", () => {
-  it.each([
-    ["a plain browser page", {}, false],
-    ["the bridge's web fallback", { Capacitor: { isNativePlatform: () => false } }, false],
-    ["an older bridge without the question", { Capacitor: {} }, false],
-    ["a phone shell", { Capacitor: { isNativePlatform: () => true } }, true],
-  ])("%s: in a shell %s", (_case, scope, inShell) => {
-    expect(runsInPhoneShell(scope)).toBe(inShell);
-  });
-
   it("loads the native adapters only inside a shell, and waits for them", async () => {
     let installed = 0;
     const installNative = async () => {

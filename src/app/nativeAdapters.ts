@@ -1,0 +1,81 @@
+import { connectivity } from "../api/connectivity.ts";
+import { MyHttpOverrides } from "../api/MyHttpOverrides.ts";
+import { setAppCloser } from "../platform/appExit.ts";
+import { setIsIOS } from "../platform/device.ts";
+import { setImagePicker } from "../platform/imagePicker.ts";
+import { installNativeApp } from "../platform/native/nativeApp.ts";
+import { nativeHttpClientFactory } from "../platform/native/nativeHttp.ts";
+import { createNativeImagePicker } from "../platform/native/nativeImagePicker.ts";
+import { createSecureStorageKeyStore, secureStoragePort } from "../platform/native/nativeKeyStore.ts";
+import { nativeLastKnownKeyStore, secureStorageTextStore } from "../platform/native/nativeLastKnown.ts";
+import { createNativeConnectionSource } from "../platform/native/nativeNetwork.ts";
+import { createNativePdfPrinter } from "../platform/native/nativePrint.ts";
+import { createNativeReminders } from "../platform/native/nativeReminders.ts";
+import { createNativeScreenControl } from "../platform/native/nativeScreen.ts";
+import { createNativeFileSharer } from "../platform/native/nativeShare.ts";
+import { createNativeSqliteDriver } from "../platform/native/nativeSqlite.ts";
+import { createNativeUrlOpener } from "../platform/native/nativeUrlOpener.ts";
+import { createNativeWebView } from "../platform/native/nativeWebView.ts";
+import {
+  filesystemBytes,
+  loadNativePlugins,
+  type NativePlugins,
+  webViewBytes,
+} from "../platform/native/plugins.ts";
+import { setScreenControl } from "../platform/orientation.ts";
+import { setPdfPrinter } from "../platform/pdfPrint.ts";
+import { setReminderCenter } from "../platform/reminders.ts";
+import { setFileSharer } from "../platform/shareFile.ts";
+import { dispatchSystemBack, setHasSystemBack } from "../platform/systemBack.ts";
+import { setUrlOpener } from "../platform/urlOpener.ts";
+import { setWebViewFactory } from "../platform/webView.ts";
+import type { LastKnownDeps } from "../storage/LastKnown.ts";
+import { createPasswordSealer } from "../storage/PasswordSealer.ts";
+import { installStoragePorts } from "../storage/storagePorts.ts";
+
+/** What the kept figures need in the phone shells: the same AES-GCM sealing, under a key of their own. */
+export function nativeLastKnownDeps(
+  plugin: NativePlugins["secureStorage"],
+  webCrypto: Crypto = globalThis.crypto,
+): LastKnownDeps {
+  return {
+    store: secureStorageTextStore(plugin),
+    sealer: createPasswordSealer(nativeLastKnownKeyStore(plugin, webCrypto)),
+  };
+}
+
+/** Puts the native adapter behind every platform interface. Runs once, before the first screen. */
+export async function installNativeAdapters(p: NativePlugins): Promise<void> {
+  const fetchBytes = p.fetchBytes ?? webViewBytes;
+  setIsIOS(p.os === "ios");
+  MyHttpOverrides.install(nativeHttpClientFactory(p.http, p.os));
+  installStoragePorts({
+    database: async () => ({
+      driver: createNativeSqliteDriver({ plugin: p.sqlite, readFile: filesystemBytes(p.filesystem) }),
+      sealer: createPasswordSealer(createSecureStorageKeyStore(secureStoragePort(p.secureStorage))),
+    }),
+    lastKnown: async () => nativeLastKnownDeps(p.secureStorage),
+  });
+  setImagePicker(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
+  setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
+  setPdfPrinter(createNativePdfPrinter(p.printer));
+  setUrlOpener(createNativeUrlOpener(p.launcher));
+  setWebViewFactory(createNativeWebView(p.browser));
+  setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
+  connectivity.install(await createNativeConnectionSource(p.network));
+  setReminderCenter(
+    await createNativeReminders({ notifications: p.notifications, badge: p.badge, os: p.os }),
+  );
+  await installNativeApp({
+    app: p.app,
+    os: p.os,
+    dispatchBack: dispatchSystemBack,
+    setAppCloser,
+    setHasSystemBack,
+  });
+}
+
+/** Loads the shell's plugins and installs their adapters. */
+export async function installShellAdapters(): Promise<void> {
+  await installNativeAdapters(await loadNativePlugins());
+}
