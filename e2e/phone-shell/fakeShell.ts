@@ -247,7 +247,12 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
 }
 
 /** Starts the app in the shell and signs the account in through the screens; resolves on the home screen. */
-export async function signInThroughScreens(page: Page, account: DemoAccount = DEMO_ACCOUNT): Promise<void> {
+/** Without `okay`, the "Success" alert stays up: an update prompt may already stand over it. */
+export async function signInThroughScreens(
+  page: Page,
+  account: DemoAccount = DEMO_ACCOUNT,
+  { okay = true }: { okay?: boolean } = {},
+): Promise<void> {
   await page.clock.install();
   await page.goto("/");
   await expect(page.locator('.splash[data-state="waiting"]')).toBeVisible();
@@ -255,6 +260,6 @@ export async function signInThroughScreens(page: Page, account: DemoAccount = DE
   await page.getByLabel("No. Induk Pelajar").fill(account.nis);
   await page.getByLabel("PASSWORD").fill(account.password);
   await page.getByRole("button", { name: "LOG IN" }).click();
-  await page.getByRole("button", { name: "Okay" }).click();
+  if (okay) await page.getByRole("button", { name: "Okay" }).click();
   await expect(page.getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
 }

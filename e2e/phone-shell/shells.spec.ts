@@ -83,7 +83,7 @@ test.describe("the app inside the Android shell", () => {
 
   test("the update prompt hands the store page to the system", async ({ page }) => {
     const shell = await openInFakeShell(page, "android", askForUpdate);
-    await signInThroughScreens(page);
+    await signInThroughScreens(page, DEMO_ACCOUNT, { okay: false });
     const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
     await expect(prompt.getByRole("button", { name: "Nanti" })).toHaveCount(0);
     await prompt.getByRole("button", { name: "Update" }).click();
@@ -103,12 +103,14 @@ test.describe("the app inside the iOS shell", () => {
     // The page claims to be an Android phone's browser; the shell says iOS.
     expect(await page.evaluate(() => navigator.userAgent)).toContain("Android");
     const shell = await openInFakeShell(page, "ios", askForUpdate);
-    await signInThroughScreens(page);
+    await signInThroughScreens(page, DEMO_ACCOUNT, { okay: false });
 
     const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
     await expect(prompt.getByRole("button", { name: "Nanti" })).toBeVisible();
     await expect(prompt.getByRole("button", { name: "Update" })).toHaveCount(0);
+    // The prompt stands over the sign-in's "Success" alert, which is next.
     await prompt.getByRole("button", { name: "Nanti" }).click();
+    await page.getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     // The database answered in the iOS plugin's row form and still gave the stored student.

@@ -26,6 +26,10 @@ const PRELOAD_AFTER_MS = 1500;
 // One load per screen: the same promise for every draw while it loads, so that Suspense can wait on
 // it. A failed load stays failed until the safety net asks again.
 const loads = new Map<ScreenName, Promise<AnyScreen>>();
+// The code of each screen that has arrived. A screen drawn from it does not suspend: React holds a
+// revealed Suspense boundary back for up to 300 ms after its fallback, which a screen whose code was
+// preloaded would pay for nothing.
+const loaded = new Map<ScreenName, AnyScreen>();
 
 function loadScreen(name: ScreenName): Promise<AnyScreen> {
   let load = loads.get(name);
@@ -38,6 +42,13 @@ function loadScreen(name: ScreenName): Promise<AnyScreen> {
         if (await reloadForNewBuild()) return new Promise<AnyScreen>(() => {});
         throw e;
       });
+    const pending = load;
+    void pending.then(
+      (screen) => {
+        if (loads.get(name) === pending) loaded.set(name, screen);
+      },
+      () => {},
+    );
     loads.set(name, load);
   }
   return load;
@@ -54,7 +65,7 @@ function preload(name: ScreenName): void {
 
 function RouteView({ route }: { route: ScreenRoute }) {
   const spec = specOf(route.name);
-  const Screen = spec.ready ?? use(loadScreen(route.name));
+  const Screen = spec.ready ?? loaded.get(route.name) ?? use(loadScreen(route.name));
   return <Screen {...route.params} />;
 }
 
@@ -77,6 +88,7 @@ class ScreenBoundary extends Component<{ name: ScreenName; children: ReactNode }
 
   retry = (): void => {
     loads.delete(this.props.name);
+    loaded.delete(this.props.name);
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
