@@ -25,7 +25,8 @@ export function appSettled(): void {
   markSettled?.();
 }
 
-function afterQuiet(ms: number): Promise<void> {
+/** Resolves once the home screen has settled or after `ms` without a touch or a key. */
+function settledOrQuiet(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const events = ["pointerdown", "keydown"] as const;
     let timer: ReturnType<typeof setTimeout>;
@@ -34,11 +35,13 @@ function afterQuiet(ms: number): Promise<void> {
       timer = setTimeout(done, ms);
     };
     const done = () => {
+      clearTimeout(timer);
       for (const e of events) removeEventListener(e, restart, true);
       resolve();
     };
     for (const e of events) addEventListener(e, restart, true);
     restart();
+    void settled.then(done);
   });
 }
 
@@ -87,5 +90,5 @@ export function startServiceWorker(
   const register = () =>
     options.register().catch((e: unknown) => console.log(`service worker not registered: ${String(e)}`));
   if (navigator.serviceWorker.controller) afterFirstPaint(register);
-  else void Promise.race([settled, afterQuiet(QUIET_BEFORE_INSTALL_MS)]).then(() => whenIdle(register));
+  else void settledOrQuiet(QUIET_BEFORE_INSTALL_MS).then(() => whenIdle(register));
 }

@@ -24,31 +24,33 @@ const specOf = (name: ScreenName) => screens[name] as unknown as ScreenSpec<obje
 const PRELOAD_AFTER_MS = 1500;
 
 // One load per screen: the same promise for every draw while it loads, so that Suspense can wait on
-// it. A failed load stays failed until the safety net asks again.
-const loads = new Map<ScreenName, Promise<AnyScreen>>();
-// The code of each screen that has arrived. A screen drawn from it does not suspend: React holds a
-// revealed Suspense boundary back for up to 300 ms after its fallback, which a screen whose code was
-// preloaded would pay for nothing.
-const loaded = new Map<ScreenName, AnyScreen>();
+// it; once the code has arrived the screen is drawn from `screen` without suspending (React holds a
+// revealed Suspense boundary back for up to 300 ms after its fallback, which a preloaded screen would
+// pay for nothing). A failed load stays failed until the safety net asks again.
+interface ScreenLoad {
+  readonly promise: Promise<AnyScreen>;
+  screen?: AnyScreen;
+}
+const loads = new Map<ScreenName, ScreenLoad>();
 
-function loadScreen(name: ScreenName): Promise<AnyScreen> {
+function loadScreen(name: ScreenName): ScreenLoad {
   let load = loads.get(name);
   if (!load) {
-    load = specOf(name)
-      .load()
-      .catch(async (e: unknown) => {
-        // After a deployment the old chunks are gone: the page reloads once for the new build and this
-        // screen waits for it rather than showing the safety net.
-        if (await reloadForNewBuild()) return new Promise<AnyScreen>(() => {});
-        throw e;
-      });
-    const pending = load;
-    void pending.then(
-      (screen) => {
-        if (loads.get(name) === pending) loaded.set(name, screen);
-      },
-      () => {},
-    );
+    const entry: ScreenLoad = {
+      promise: specOf(name)
+        .load()
+        .then((screen) => {
+          entry.screen = screen;
+          return screen;
+        })
+        .catch(async (e: unknown) => {
+          // After a deployment the old chunks are gone: the page reloads once for the new build and this
+          // screen waits for it rather than showing the safety net.
+          if (await reloadForNewBuild()) return new Promise<AnyScreen>(() => {});
+          throw e;
+        }),
+    };
+    load = entry;
     loads.set(name, load);
   }
   return load;
@@ -58,14 +60,17 @@ function preload(name: ScreenName): void {
   if (loads.has(name)) return;
   const load = loadScreen(name);
   // A failed preload is forgotten: the screen's own load tries again and shows the safety net.
-  load.catch(() => {
+  load.promise.catch(() => {
     if (loads.get(name) === load) loads.delete(name);
   });
 }
 
 function RouteView({ route }: { route: ScreenRoute }) {
-  const spec = specOf(route.name);
-  const Screen = spec.ready ?? loaded.get(route.name) ?? use(loadScreen(route.name));
+  let Screen = specOf(route.name).ready;
+  if (!Screen) {
+    const load = loadScreen(route.name);
+    Screen = load.screen ?? use(load.promise);
+  }
   return <Screen {...route.params} />;
 }
 
@@ -88,7 +93,6 @@ class ScreenBoundary extends Component<{ name: ScreenName; children: ReactNode }
 
   retry = (): void => {
     loads.delete(this.props.name);
-    loaded.delete(this.props.name);
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 

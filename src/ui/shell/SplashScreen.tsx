@@ -56,7 +56,8 @@ export function SplashScreen() {
     // What the next screen needs loads while the start screen waits (index.html has started the
     // downloads, the screen host loads the screens' code): where a database is kept its student is
     // read at once.
-    if (storedDatabaseSeen()) storedUser().catch(() => {});
+    const early = storedDatabaseSeen() ? storedUser() : undefined;
+    early?.catch(() => {});
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -70,7 +71,7 @@ export function SplashScreen() {
       setPhase("routing");
       let user: User | undefined;
       try {
-        user = await storedUser();
+        user = await (early ?? storedUser());
       } catch {
         // A database that cannot be read is treated as holding no student.
         user = undefined;
