@@ -5,11 +5,14 @@ import { loadSettings, SettingsError, setSettings } from "../api/settings";
 import { setRunningBuild } from "../platform/buildReload";
 import { installErrorReports, reportError } from "../platform/errorReport";
 import { startServiceWorker } from "../platform/serviceWorkerStart";
+// The app-wide stylesheets, in cascade order: the screens' own sheets load with their code, after these.
 import "../ui/shell/fonts.css";
+import "../ui/kit/kit.css";
 import "../ui/shell/shell.css";
+import "../ui/common/common.css";
+import { applyScale } from "../ui/kit/scale";
 import { MyApp } from "../ui/shell/MyApp";
 import { SettingsErrorScreen } from "../ui/shell/SettingsErrorScreen";
-import { applyScale } from "../ui/shell/scale";
 import { installBrowserAdapters, installPlatformAdapters } from "./adapters";
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Icon, type IconName } from "../common/Icon";
-import { h, sp, w } from "../shell/scale";
+import { h, sp, w } from "../kit/scale";
 import "./account.css";
 
 export interface FloatingAction {

@@ -1,7 +1,7 @@
 import { type HTMLAttributes, type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { Icon, type IconName } from "../common/Icon";
-import { r, w } from "../shell/scale";
-import { colors } from "../shell/theme";
+import { r, w } from "../kit/scale";
+import { colors } from "../kit/theme";
 import "./account.css";
 
 export interface FramedFieldProps {

@@ -1,6 +1,6 @@
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { r, sp } from "../shell/scale";
+import { r, sp } from "../kit/scale";
 import "./account.css";
 
 export interface PillControlProps {

@@ -1,7 +1,7 @@
 import type { RequestOptions } from "../../api/requestPipeline";
 import type { BaseResponse } from "../../api/response/BaseResponse";
-import type { ScreenScope } from "../shell/navigator";
-import { showStatusAlert, showToast } from "../shell/overlays";
+import type { ScreenScope } from "../kit/navigator";
+import { showStatusAlert, showToast } from "../kit/overlays";
 import { failureText } from "./failureText";
 
 /**

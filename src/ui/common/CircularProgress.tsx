@@ -1,4 +1,4 @@
-import { colors } from "../shell/theme";
+import { colors } from "../kit/theme";
 
 /** An indeterminate circular progress indicator. */
 export function CircularProgress({

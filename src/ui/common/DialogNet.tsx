@@ -1,5 +1,5 @@
-import { showDialog } from "../shell/overlays";
-import { r } from "../shell/scale";
+import { showDialog } from "../kit/overlays";
+import { r } from "../kit/scale";
 import { Icon } from "./Icon";
 import "./common.css";
 

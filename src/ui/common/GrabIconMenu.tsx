@@ -1,4 +1,4 @@
-import { h } from "../shell/scale";
+import { h } from "../kit/scale";
 import { assetUrl } from "./assets";
 import { VerticalSpacer } from "./Spacers";
 import "./common.css";

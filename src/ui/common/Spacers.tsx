@@ -1,4 +1,4 @@
-import { h, w } from "../shell/scale";
+import { h, w } from "../kit/scale";
 
 /** An empty area `width` design units wide. */
 export function HorizontalSpacer({ width }: { width: number }) {

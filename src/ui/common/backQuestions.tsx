@@ -1,7 +1,7 @@
 import { exitApp } from "../../platform/appExit";
 import { dataClass } from "../../state/DataClass";
 import { User } from "../../storage/User";
-import type { Navigator, ScreenScope } from "../shell/navigator";
+import type { Navigator, ScreenScope } from "../kit/navigator";
 import { showDialogNetQuestion } from "./DialogNet";
 
 export interface ExitQuestionOptions {

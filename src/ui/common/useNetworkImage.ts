@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { connectivity } from "../../api/connectivity";
 import { MyHttpOverrides } from "../../api/MyHttpOverrides";
-import { useReloadWhenOnline } from "../shell/useOnline";
+import { useReloadWhenOnline } from "../kit/useOnline";
 
 export interface ImageSource {
   url: string;

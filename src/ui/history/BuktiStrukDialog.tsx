@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 import { type PageFormat, type PageOrientation, printPdf } from "../../platform/pdfPrint";
 import { shareFile } from "../../platform/shareFile";
 import { Icon } from "../common/Icon";
-import { showDialog, showToast } from "../shell/overlays";
+import { showDialog, showToast } from "../kit/overlays";
 import { ReceiptDocument } from "./ReceiptDocument";
 import "./history.css";
 

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { Icon, type IconName } from "../common/Icon";
-import { r } from "../shell/scale";
+import { r } from "../kit/scale";
 import "./home.css";
 
 const IDLE = "#B5C8E7";

@@ -3,7 +3,7 @@ import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { useNetworkImage } from "../common/useNetworkImage";
 import { WaveClipped } from "../common/WaveClipper";
-import { h } from "../shell/scale";
+import { h } from "../kit/scale";
 import { classText } from "./homeTexts";
 import type { LevelStyle } from "./levelStyles";
 import "./home.css";

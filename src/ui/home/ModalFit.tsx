@@ -2,9 +2,10 @@ import { useRef } from "react";
 import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { LastKnown } from "../../storage/LastKnown";
-import { forgetReminders } from "../payment/remindOpenOrders";
-import { useNavigator } from "../shell/navigator";
-import { showSheet, showToast } from "../shell/overlays";
+import { storedUser } from "../../storage/storedUser";
+import { forgetReminders } from "../common/remindOpenOrders";
+import { useNavigator } from "../kit/navigator";
+import { showSheet, showToast } from "../kit/overlays";
 import { TileRow } from "./MenuTile";
 import "./home.css";
 
@@ -28,7 +29,7 @@ export function ModalFit({ close }: { close: () => void }) {
 
   const openWithStoredUser = (page: "photos" | "videos") =>
     once(async () => {
-      const user = await DatabaseHelper.instance.getUser().catch(() => undefined);
+      const user = await storedUser();
       if (!user) return;
       close();
       void nav.push(page === "photos" ? "ListKegiatanDrivePage" : "VideoKegiatanDrivePage", { user });

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from "react";
 import type { Payment } from "../../api/response/Payment";
 import { Icon } from "../common/Icon";
-import { r } from "../shell/scale";
+import { r } from "../kit/scale";
 import { openOrdersNotice } from "./homeTexts";
 import "./home.css";
 

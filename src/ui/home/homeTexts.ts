@@ -1,7 +1,7 @@
 import type { Payment } from "../../api/response/Payment";
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Formatter } from "../../utils/Formatter";
-import { getTimeLeft, orderDeadline } from "../payment/timeLeft";
+import { getTimeLeft, orderDeadline } from "../common/timeLeft";
 
 /** Shown for a balance that the reply leaves out, so that it never reads as a balance of zero. */
 export const ABSENT_AMOUNT = "-";

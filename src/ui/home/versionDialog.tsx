@@ -1,8 +1,8 @@
 import { getSettings } from "../../api/settings";
 import { isIOS } from "../../platform/device";
-import { showDialog } from "../shell/overlays";
-import { sp } from "../shell/scale";
-import { textStyles } from "../shell/theme";
+import { showDialog } from "../kit/overlays";
+import { sp } from "../kit/scale";
+import { textStyles } from "../kit/theme";
 import { launchURL } from "./launchUrl";
 import "./home.css";
 

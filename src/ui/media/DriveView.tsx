@@ -1,14 +1,12 @@
 import { useEffect, useRef } from "react";
 import { openWebView, webViewAddress, webViewIsFramed } from "../../platform/webView";
-import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { storedUser } from "../../storage/storedUser";
 import { User } from "../../storage/User";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator } from "../kit/navigator";
+import type { DriveKind } from "../kit/screenTypes";
 import { KembaliButton } from "./KembaliButton";
 import { MediaAppBar } from "./MediaAppBar";
 import "./media.css";
-
-/** The list a web view page was opened from. */
-export type DriveKind = "FOTO" | "VIDEO" | "KAJIAN";
 
 const LIST_OF = {
   FOTO: "ListKegiatanDrivePage",
@@ -43,7 +41,7 @@ export function DriveView({
   }, [url, title]);
 
   const leave = async () => {
-    const user = (await DatabaseHelper.instance.getUser().catch(() => undefined)) ?? new User();
+    const user = (await storedUser()) ?? new User();
     nav.replace(LIST_OF[kind], { user });
   };
   useBackHandler(() => void leave());

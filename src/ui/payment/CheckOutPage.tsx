@@ -1,17 +1,17 @@
+import { storedUser } from "../../storage/storedUser";
 import { Formatter } from "../../utils/Formatter";
+import { BankCardCarousel } from "../common/BankCardCarousel";
 import { leaveToHome } from "../common/backQuestions";
-import { useNavigator } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
-import { useDataClass } from "../shell/useDataClass";
-import { BankCardCarousel } from "./BankCardCarousel";
+import { HomeOnTopHeader } from "../common/HomeOnTopHeader";
+import { PaymentPage } from "../common/PaymentPage";
+import { useLeaveQuestion } from "../common/useLeaveQuestion";
+import { useNavigator } from "../kit/navigator";
+import { showStatusAlert } from "../kit/overlays";
+import { useDataClass } from "../kit/useDataClass";
 import { BarButton } from "./BarButton";
 import { BottomBar } from "./BottomBar";
-import { HomeOnTopHeader } from "./HomeOnTopHeader";
 import { PaymentItemList } from "./PaymentItemList";
-import { PaymentPage } from "./PaymentPage";
 import { bayarCheck } from "./paymentOrder";
-import { storedUser } from "./storedUser";
-import { useLeaveQuestion } from "./useLeaveQuestion";
 
 /** Reviews the chosen lines and the total, and lets the guardian pick the account to transfer to. */
 export function CheckOutPage() {

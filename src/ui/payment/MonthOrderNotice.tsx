@@ -1,7 +1,7 @@
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
-import { showDialog } from "../shell/overlays";
-import { r } from "../shell/scale";
+import { showDialog } from "../kit/overlays";
+import { r } from "../kit/scale";
 import "./payment.css";
 
 /** The notice shown when a monthly bill is chosen out of month order; `earliest` must be paid first. */

@@ -2,11 +2,11 @@ import { memo, useId, useState } from "react";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass, isOpenLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { useNavigator } from "../shell/navigator";
-import { AssetImage } from "./AssetImage";
+import { AssetImage } from "../common/AssetImage";
+import { useNavigator } from "../kit/navigator";
+import { useDataSelector } from "../kit/useDataSelector";
 import { editOther, formatTypedAmount, isOtherChosen, lineAmountText, tapOther } from "./billChoices";
 import { chipLook, openDraftConfirmation } from "./TransactionCard";
-import { useDataSelector } from "./useDataSelector";
 import "./payment.css";
 
 /** The picture and the name and amount of an other bill. */

@@ -1,5 +1,5 @@
 import { Formatter } from "../../utils/Formatter";
-import { useDataClass } from "../shell/useDataClass";
+import { useDataClass } from "../kit/useDataClass";
 import { lineAmountText, periodText } from "./billChoices";
 import "./payment.css";
 

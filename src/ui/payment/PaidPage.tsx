@@ -1,23 +1,23 @@
 import { Serpis } from "../../api/Serpis";
 import { dataClass } from "../../state/DataClass";
+import { storedUser } from "../../storage/storedUser";
 import { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
 import { LEAVE_CONFIRMATION_PAGE_TEXT, leaveToHome } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
-import { useNavigator, useScreenScope } from "../shell/navigator";
-import { r } from "../shell/scale";
-import { useDataClass } from "../shell/useDataClass";
+import { PaymentPage } from "../common/PaymentPage";
+import { offerReminders } from "../common/remindOpenOrders";
+import { useLeaveQuestion } from "../common/useLeaveQuestion";
+import { useNavigator, useScreenScope } from "../kit/navigator";
+import { r } from "../kit/scale";
+import { useDataClass } from "../kit/useDataClass";
+import { useDataSelector } from "../kit/useDataSelector";
 import { BarButton } from "./BarButton";
 import { BottomBar } from "./BottomBar";
 import { OptionTile } from "./OptionTile";
 import { OrderLines } from "./OrderLines";
-import { PaymentPage } from "./PaymentPage";
 import { buildPembayaranRequest } from "./paymentOrder";
-import { offerReminders } from "./remindOpenOrders";
 import { sendForPass, showInformasi } from "./sendOnce";
-import { storedUser } from "./storedUser";
-import { useDataSelector } from "./useDataSelector";
-import { useLeaveQuestion } from "./useLeaveQuestion";
 import { VirtualCreditCard } from "./VirtualCreditCard";
 
 const KONFIRMASI_TEXT = [

@@ -2,11 +2,11 @@ import { memo } from "react";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { type Navigator, useNavigator } from "../shell/navigator";
-import { AssetImage } from "./AssetImage";
+import { AssetImage } from "../common/AssetImage";
+import { type Navigator, useNavigator } from "../kit/navigator";
+import { useDataSelector } from "../kit/useDataSelector";
 import { isMonthChosen, lineAmountText, periodText, tapMonthly } from "./billChoices";
 import { showMonthOrderNotice } from "./MonthOrderNotice";
-import { useDataSelector } from "./useDataSelector";
 import "./payment.css";
 
 interface ChipLook {

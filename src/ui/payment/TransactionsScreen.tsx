@@ -1,24 +1,24 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
 import { type BillLists, dataClass } from "../../state/DataClass";
+import { storedUser } from "../../storage/storedUser";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
+import { AssetImage } from "../common/AssetImage";
 import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
 import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
-import { r } from "../shell/scale";
-import { useReloadWhenOnline } from "../shell/useOnline";
-import { AssetImage } from "./AssetImage";
+import { PaymentPage } from "../common/PaymentPage";
+import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../kit/navigator";
+import { showStatusAlert } from "../kit/overlays";
+import { r } from "../kit/scale";
+import { useDataSelector } from "../kit/useDataSelector";
+import { useReloadWhenOnline } from "../kit/useOnline";
 import { BarButton } from "./BarButton";
 import { BottomBar } from "./BottomBar";
 import { goOnToCheckout } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
-import { PaymentPage } from "./PaymentPage";
-import { storedUser } from "./storedUser";
 import { TransactionCard } from "./TransactionCard";
-import { useDataSelector } from "./useDataSelector";
 
 type Tab = "spp" | "other";
 

@@ -1,6 +1,7 @@
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { type DataClass, isOpenLine, monthDate } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
+import { MAX_AMOUNT_DIGITS } from "../common/amountField";
 
 /** What a tap on a monthly chip did. */
 export type MonthlyTap =
@@ -78,9 +79,6 @@ export function tapOther(dc: DataClass, line: Line, index: number): OtherTap {
   dc.addNonSppBill(line, index);
   return { kind: "chosen", field: String(amount) };
 }
-
-/** Largest amount the field takes: more digits would not stay a whole rupiah amount. */
-export const MAX_AMOUNT_DIGITS = 15;
 
 /** What the amount field shows for what was typed: the digits as rupiah ("75000" shows "Rp 75.000"). */
 export function formatTypedAmount(typed: string): string {

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { DataClass } from "../../state/DataClass";
 import { showDialogNet } from "../common/DialogNet";
-import { showStatusAlert } from "../shell/overlays";
+import { showStatusAlert } from "../kit/overlays";
 
 const showWait = () =>
   showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });

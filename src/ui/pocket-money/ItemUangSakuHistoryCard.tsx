@@ -1,4 +1,4 @@
-import { h } from "../shell/scale";
+import { h } from "../kit/scale";
 import "./pocket-money.css";
 
 export interface ItemUangSakuHistoryCardProps {

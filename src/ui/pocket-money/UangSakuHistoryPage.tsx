@@ -1,12 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState } from "react";
 import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
+import { storedUser } from "../../storage/storedUser";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
-import { storedUser } from "../payment/storedUser";
-import { useBackHandler, useNavigator } from "../shell/navigator";
-import { currentScale, h, r, w } from "../shell/scale";
+import { useBackHandler, useNavigator } from "../kit/navigator";
+import { currentScale, h, r, w } from "../kit/scale";
 import { CARD_HEIGHT } from "./ItemUangSakuHistoryCard";
 import { UangSakuCard } from "./UangSakuCard";
 import "./pocket-money.css";

@@ -1,6 +1,6 @@
 import { type DataClass, isTopupLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { MAX_AMOUNT_DIGITS } from "../payment/billChoices";
+import { MAX_AMOUNT_DIGITS } from "../common/amountField";
 
 /**
  * What the amount field shows for what was typed: the digits as rupiah, a leading "-" kept in front.

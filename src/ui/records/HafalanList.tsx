@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Hafalan } from "../../api/response/Hafalan";
 import { assetUrl } from "../common/assets";
 import { Icon } from "../common/Icon";
-import { r } from "../shell/scale";
+import { r } from "../kit/scale";
 import { shown } from "./shown";
 import "./records.css";
 

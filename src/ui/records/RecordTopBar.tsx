@@ -1,5 +1,5 @@
 import { Icon } from "../common/Icon";
-import { r } from "../shell/scale";
+import { r } from "../kit/scale";
 import "./records.css";
 
 /** The top row of the record screens: the back arrow and the bell, which does nothing. */

@@ -3,7 +3,7 @@ import { Serpis } from "../../api/Serpis";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
 import { Icon } from "../common/Icon";
-import { r } from "../shell/scale";
+import { r } from "../kit/scale";
 import { MonthStrip } from "./MonthStrip";
 import { PerijinanCard } from "./PerijinanCard";
 import { useBackToHome } from "./useBackToHome";

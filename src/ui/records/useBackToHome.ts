@@ -1,5 +1,5 @@
 import type { User } from "../../storage/User";
-import { useBackHandler, useNavigator } from "../shell/navigator";
+import { useBackHandler, useNavigator } from "../kit/navigator";
 
 /**
  * Back arrow and system back both replace the screen by a new home screen. `user` is the student to

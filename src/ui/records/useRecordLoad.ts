@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { connectivity } from "../../api/connectivity";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { useScreenScope } from "../shell/navigator";
-import { showStatusAlert } from "../shell/overlays";
-import { useReloadWhenOnline } from "../shell/useOnline";
+import { useScreenScope } from "../kit/navigator";
+import { showStatusAlert } from "../kit/overlays";
+import { useReloadWhenOnline } from "../kit/useOnline";
 import { RecordLoader, type RecordLoadState } from "./RecordLoader";
 
 export interface RecordLoadOptions<A, R> {

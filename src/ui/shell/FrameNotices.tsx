@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { connectivity, NO_CONNECTION_TEXT } from "../../api/connectivity";
 import { appUpdate } from "../../platform/appUpdate";
-import { showToast } from "./overlays";
-import { useOnline } from "./useOnline";
+import { showToast } from "../kit/overlays";
+import { useOnline } from "../kit/useOnline";
 
 /**
  * The thin notices above the screens: no connection, and a new version waiting. They push the

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { assetUrl } from "../common/assets";
 import { Icon } from "../common/Icon";
-import { useBackHandler, useNavigator } from "./navigator";
-import { PageView } from "./PageView";
-import { h, r } from "./scale";
-import { colors } from "./theme";
+import { useBackHandler, useNavigator } from "../kit/navigator";
+import { PageView } from "../kit/PageView";
+import { h, r } from "../kit/scale";
+import { colors } from "../kit/theme";
 
 interface IntroPage {
   image: string;

@@ -2,12 +2,12 @@ import { useEffect, useState } from "react";
 import { onAppExit, restartApp } from "../../platform/appExit";
 import { installBrowserBack, setSystemBackHandler } from "../../platform/systemBack";
 import { CircularProgress } from "../common/CircularProgress";
+import { runBackChain, screenStack } from "../kit/navigator";
+import { OverlayHost, useOverlayState } from "../kit/overlays";
+import { appLocale } from "../kit/theme";
 import { FrameNotices } from "./FrameNotices";
-import { runBackChain, screenStack } from "./navigator";
-import { OverlayHost, useOverlayState } from "./overlays";
 import { openConfirmOnReminderTap } from "./reminderTaps";
 import { ScreenStackView } from "./ScreenHost";
-import { appLocale } from "./theme";
 
 const fallback = (
   <div className="screen-fallback">

@@ -14,9 +14,10 @@ import { reloadForNewBuild } from "../../platform/buildReload";
 import { reportError } from "../../platform/errorReport";
 import type { User } from "../../storage/User";
 import { INFO_CIRCLE, OutlineIcon } from "../common/OutlineIcon";
-import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "./navigator";
-import { r } from "./scale";
-import { PRELOAD_AFTER, type ScreenName, type ScreenRoute, type ScreenSpec, screens } from "./screens";
+import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "../kit/navigator";
+import { r } from "../kit/scale";
+import type { ScreenName, ScreenRoute } from "../kit/screenTypes";
+import { PRELOAD_AFTER, type ScreenSpec, screens } from "./screens";
 
 type AnyScreen = ComponentType<object>;
 const specOf = (name: ScreenName) => screens[name] as unknown as ScreenSpec<object, unknown>;
@@ -104,9 +105,9 @@ class ScreenBoundary extends Component<{ name: ScreenName; children: ReactNode }
 
 async function storedStudent(): Promise<User | undefined> {
   try {
-    const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
-    return await DatabaseHelper.instance.getUser();
+    return await (await import("../../storage/storedUser")).storedUser();
   } catch {
+    // The code of the database could not load.
     return undefined;
   }
 }

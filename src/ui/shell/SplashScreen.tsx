@@ -3,14 +3,13 @@ import { storedDatabaseSeen } from "../../platform/startupHints";
 import type { User } from "../../storage/User";
 import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
-import { useNavigator } from "./navigator";
-import { colors } from "./theme";
+import { useNavigator } from "../kit/navigator";
+import { colors } from "../kit/theme";
 
 export const SPLASH_DELAY_MS = 5000;
 
 async function storedUser(): Promise<User | undefined> {
-  const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
-  return DatabaseHelper.instance.getUser();
+  return (await import("../../storage/storedUser")).storedUser();
 }
 
 let shownAt: number | undefined;

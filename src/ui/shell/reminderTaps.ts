@@ -1,12 +1,12 @@
 import { reminders } from "../../platform/reminders";
-import { appNavigator, screenStack } from "./navigator";
+import { appNavigator, screenStack } from "../kit/navigator";
 
 /** The student of the reminder tapped last, until the app can show their confirmation page. */
 let waiting: string | undefined;
 
 async function storedNis(): Promise<string | undefined> {
-  const { DatabaseHelper } = await import("../../storage/DatabaseHelper");
-  return (await DatabaseHelper.instance.getUser().catch(() => undefined))?.nis;
+  const { storedUser } = await import("../../storage/storedUser");
+  return (await storedUser())?.nis;
 }
 
 async function openWaiting(): Promise<void> {

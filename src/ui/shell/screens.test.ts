@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { User } from "../../storage/User";
-import type { Navigator } from "./navigator";
-import { type ScreenName, screens } from "./screens";
+import type { Navigator } from "../kit/navigator";
+import type { ScreenName } from "../kit/screenTypes";
+import { screens } from "./screens";
 
 const here = dirname(new URL(import.meta.url).pathname);
 const source = (file: string) => readFileSync(file, "utf8");
@@ -12,7 +13,7 @@ const source = (file: string) => readFileSync(file, "utf8");
 function screenFiles(): Map<ScreenName, string> {
   const table = source(resolve(here, "screens.ts"));
   const files = new Map<ScreenName, string>();
-  for (const [, name, path] of table.matchAll(/^\s+(\w+): lazy<[^\n]*?\n?\s*import\("([^"]+)"\)/gm)) {
+  for (const [, name, path] of table.matchAll(/^\s+(\w+): lazy\(\(\) =>\s*import\("([^"]+)"\)/gm)) {
     files.set(name as ScreenName, resolve(here, `${path}.tsx`));
   }
   const eager = /^import \{ (\w+) \} from "(\.\/\w+)";$/m.exec(table);

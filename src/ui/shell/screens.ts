@@ -1,16 +1,13 @@
 import type { ComponentType } from "react";
-import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
-import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
-import type { User } from "../../storage/User";
-import type { DriveKind } from "../media/DriveView";
+import type { ScreenName, ScreenParams, ScreenResult } from "../kit/screenTypes";
 import { SplashScreen } from "./SplashScreen";
 
 /**
- * Every screen of the app by name: the type of its parameters, what it hands back to the `push` that
- * opened it, and where its code is. Screens navigate by these names (`nav.push("TahfidzPage", { user })`),
- * so no screen imports another, and the compiler checks each name and its parameters.
+ * Where the code of every screen is. The names and parameters are declared in `kit/screenTypes.ts`,
+ * which the screens import; this table checks itself against them, so that it loads a screen for
+ * every name and each screen takes the parameters its name promises.
  *
- * Only the screen host imports this module at run time; everything else imports its types.
+ * Only the screen host imports this module.
  */
 export interface ScreenSpec<P extends object, R> {
   /** Loads the screen's code (its own chunk). */
@@ -21,7 +18,7 @@ export interface ScreenSpec<P extends object, R> {
   readonly result?: R;
 }
 
-type NoParams = Record<string, never>;
+type ScreenTable = { readonly [N in ScreenName]: ScreenSpec<ScreenParams<N>, ScreenResult<N>> };
 
 function lazy<P extends object, R = undefined>(load: () => Promise<ComponentType<P>>): ScreenSpec<P, R> {
   return { load };
@@ -32,80 +29,47 @@ function eager<P extends object>(component: ComponentType<P>): ScreenSpec<P, und
 }
 
 export const screens = {
-  SplashScreen: eager<NoParams>(SplashScreen),
-  IntroScreen: lazy<NoParams>(() => import("./IntroScreen").then((m) => m.IntroScreen)),
-  LOGIN: lazy<NoParams>(() => import("../account/LOGIN").then((m) => m.LOGIN)),
-  signUp: lazy<NoParams>(() => import("../account/signUp").then((m) => m.signUp)),
-  forgotpassword: lazy<NoParams>(() => import("../account/forgotpassword").then((m) => m.forgotpassword)),
-  HomeScreen: lazy<{ user: User }>(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
+  SplashScreen: eager(SplashScreen),
+  IntroScreen: lazy(() => import("./IntroScreen").then((m) => m.IntroScreen)),
+  LOGIN: lazy(() => import("../account/LOGIN").then((m) => m.LOGIN)),
+  signUp: lazy(() => import("../account/signUp").then((m) => m.signUp)),
+  forgotpassword: lazy(() => import("../account/forgotpassword").then((m) => m.forgotpassword)),
+  HomeScreen: lazy(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
 
-  TransactionsScreen: lazy<{ user: User }>(() =>
-    import("../payment/TransactionsScreen").then((m) => m.TransactionsScreen),
-  ),
-  CheckOutPage: lazy<NoParams>(() => import("../payment/CheckOutPage").then((m) => m.CheckOutPage)),
-  PaidPage: lazy<NoParams>(() => import("../payment/PaidPage").then((m) => m.PaidPage)),
-  ConfirmPaymentPage: lazy<NoParams>(() =>
-    import("../payment/ConfirmPaymentPage").then((m) => m.ConfirmPaymentPage),
-  ),
-  TopupPage: lazy<{ saldoUangSaku: SaldoUangSaku | undefined }>(() =>
-    import("../pocket-money/TopupPage").then((m) => m.TopupPage),
-  ),
-  UangSakuHistoryPage: lazy<{ list: readonly SingleTrxUangSaku[]; updatedAt?: Date | undefined }>(() =>
+  TransactionsScreen: lazy(() => import("../payment/TransactionsScreen").then((m) => m.TransactionsScreen)),
+  CheckOutPage: lazy(() => import("../payment/CheckOutPage").then((m) => m.CheckOutPage)),
+  PaidPage: lazy(() => import("../payment/PaidPage").then((m) => m.PaidPage)),
+  ConfirmPaymentPage: lazy(() => import("../payment/ConfirmPaymentPage").then((m) => m.ConfirmPaymentPage)),
+  TopupPage: lazy(() => import("../pocket-money/TopupPage").then((m) => m.TopupPage)),
+  UangSakuHistoryPage: lazy(() =>
     import("../pocket-money/UangSakuHistoryPage").then((m) => m.UangSakuHistoryPage),
   ),
-  PaymentHistoryPage: lazy<NoParams>(() =>
-    import("../history/PaymentHistoryPage").then((m) => m.PaymentHistoryPage),
-  ),
+  PaymentHistoryPage: lazy(() => import("../history/PaymentHistoryPage").then((m) => m.PaymentHistoryPage)),
 
-  TahfidzPage: lazy<{ user: User }>(() => import("../records/TahfidzPage").then((m) => m.TahfidzPage)),
-  KesehatanPage: lazy<{ user: User }>(() => import("../records/KesehatanPage").then((m) => m.KesehatanPage)),
-  PelanggaranPage: lazy<{ user: User }>(() =>
-    import("../records/PelanggaranPage").then((m) => m.PelanggaranPage),
-  ),
-  RekapPerijinanSantriPage: lazy<{ user: User }>(() =>
+  TahfidzPage: lazy(() => import("../records/TahfidzPage").then((m) => m.TahfidzPage)),
+  KesehatanPage: lazy(() => import("../records/KesehatanPage").then((m) => m.KesehatanPage)),
+  PelanggaranPage: lazy(() => import("../records/PelanggaranPage").then((m) => m.PelanggaranPage)),
+  RekapPerijinanSantriPage: lazy(() =>
     import("../records/RekapPerijinanSantriPage").then((m) => m.RekapPerijinanSantriPage),
   ),
 
-  ListKegiatanDrivePage: lazy<{ user: User }>(() =>
+  ListKegiatanDrivePage: lazy(() =>
     import("../media/ListKegiatanDrivePage").then((m) => m.ListKegiatanDrivePage),
   ),
-  VideoKegiatanDrivePage: lazy<{ user: User }>(() =>
+  VideoKegiatanDrivePage: lazy(() =>
     import("../media/VideoKegiatanDrivePage").then((m) => m.VideoKegiatanDrivePage),
   ),
-  KajianRutinPage: lazy<{ user: User }>(() =>
-    import("../media/KajianRutinPage").then((m) => m.KajianRutinPage),
-  ),
-  DriveView: lazy<{ url: string; color: string; title: string; kind: DriveKind }>(() =>
-    import("../media/DriveView").then((m) => m.DriveView),
-  ),
-  KajianPage: lazy<{ videoId: string; title: string }>(() =>
-    import("../media/KajianPage").then((m) => m.KajianPage),
-  ),
-  VideoListPage: lazy<NoParams>(() => import("../media/player/VideoListPage").then((m) => m.VideoListPage)),
+  KajianRutinPage: lazy(() => import("../media/KajianRutinPage").then((m) => m.KajianRutinPage)),
+  DriveView: lazy(() => import("../media/DriveView").then((m) => m.DriveView)),
+  KajianPage: lazy(() => import("../media/KajianPage").then((m) => m.KajianPage)),
+  VideoListPage: lazy(() => import("../media/player/VideoListPage").then((m) => m.VideoListPage)),
   /** Hands back the play position in seconds. */
-  FullScreenPlayerPage: lazy<{ videoId: string; startSeconds: number }, number>(() =>
+  FullScreenPlayerPage: lazy(() =>
     import("../media/player/FullScreenPlayerPage").then((m) => m.FullScreenPlayerPage),
   ),
-};
+} satisfies ScreenTable;
 
 /** Screens whose code loads while another one shows, because the guardian goes there next. */
 export const PRELOAD_AFTER: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   SplashScreen: ["LOGIN", "HomeScreen"],
 };
-
-type Table = typeof screens;
-
-export type ScreenName = keyof Table;
-
-export type ScreenParams<N extends ScreenName> = Table[N] extends ScreenSpec<infer P, unknown> ? P : never;
-
-export type ScreenResult<N extends ScreenName> = Table[N] extends ScreenSpec<infer _P, infer R> ? R : never;
-
-/** The parameters of a navigation to `N`: none for a screen without parameters. */
-export type ParamsArg<N extends ScreenName> =
-  NoParams extends ScreenParams<N> ? [params?: ScreenParams<N>] : [params: ScreenParams<N>];
-
-/** One screen with its parameters, as the stack holds it. */
-export type ScreenRoute = {
-  [N in ScreenName]: { readonly name: N; readonly params: ScreenParams<N> };
-}[ScreenName];

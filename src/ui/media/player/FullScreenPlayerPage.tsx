@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { screenControl } from "../../../platform/orientation";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
 import { SystemBackArrow } from "../../common/SystemBackArrow";
-import { useBackHandler, useNavigator } from "../../shell/navigator";
+import { useBackHandler, useNavigator } from "../../kit/navigator";
 import { useVideoPlayer } from "./PlayerContext";
 import { PlayerFrame } from "./PlayerFrame";
 import "../media.css";

@@ -1,8 +1,8 @@
 import { useRef } from "react";
 import { screenControl } from "../../../platform/orientation";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
-import { useNavigator } from "../../shell/navigator";
-import { colors } from "../../shell/theme";
+import { useNavigator } from "../../kit/navigator";
+import { colors } from "../../kit/theme";
 import { MediaAppBar } from "../MediaAppBar";
 import "../media.css";
 import { useVideoPlayer } from "./PlayerContext";

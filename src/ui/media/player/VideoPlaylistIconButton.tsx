@@ -1,5 +1,5 @@
 import { Icon } from "../../common/Icon";
-import { useNavigator } from "../../shell/navigator";
+import { useNavigator } from "../../kit/navigator";
 import { usePlayer } from "./PlayerContext";
 
 /** Pauses the player while the study-session playlist is open on top, and plays it again after. */

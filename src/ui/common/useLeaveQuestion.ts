@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { LEAVE_PAGE_TEXT, showLeavePageQuestion } from "../common/backQuestions";
-import { useBackHandler, useNavigator, useScreenScope } from "../shell/navigator";
-import { storedUser } from "./storedUser";
+import { storedUser } from "../../storage/storedUser";
+import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
+import { LEAVE_PAGE_TEXT, showLeavePageQuestion } from "./backQuestions";
 
 /**
  * The back action of a payment page: the leave question for the stored student, asked once however

@@ -1,9 +1,9 @@
 import { memo } from "react";
 import type { RekeningBank } from "../../api/model/RekeningBank";
 import { dataClass } from "../../state/DataClass";
-import { assetUrl } from "../common/assets";
-import { useDataSelector } from "./useDataSelector";
-import "./payment.css";
+import { useDataSelector } from "../kit/useDataSelector";
+import { assetUrl } from "./assets";
+import "./payPages.css";
 
 export interface CreditCardProps {
   account: Readonly<RekeningBank>;

@@ -1,4 +1,4 @@
-import "./common.css";
+import "./kit.css";
 
 /** One short toast line; the overlay host places and times it. */
 export function Toast({ text }: { text: string }) {

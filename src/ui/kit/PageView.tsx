@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import "./kit.css";
 
 export interface PageViewProps {
   index: number;

@@ -1,8 +1,8 @@
+import { storedUser } from "../../storage/storedUser";
 import { User } from "../../storage/User";
-import { useNavigator } from "../shell/navigator";
+import { useNavigator } from "../kit/navigator";
 import { AssetImage } from "./AssetImage";
-import { storedUser } from "./storedUser";
-import "./payment.css";
+import "./payPages.css";
 
 /** A payment page's title bar; its wallet button puts a new home screen on top of the page. */
 export function HomeOnTopHeader({ title }: { title: string }) {

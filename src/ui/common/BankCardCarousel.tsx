@@ -1,9 +1,9 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import type { RekeningBank } from "../../api/model/RekeningBank";
-import { h } from "../shell/scale";
+import { h } from "../kit/scale";
 import { CreditCard } from "./CreditCard";
-import "./payment.css";
+import "./payPages.css";
 
 export interface BankCardCarouselProps {
   /** The accounts, one `CreditCard` each in this order; a card's position is its index here. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import "./common.css";
+import "./kit.css";
 
 export type StatusAlertKind = "success" | "error" | "warning" | "info";
 
 /**
- * The animated picture of each kind, drawn on a 100 x 100 grid in the kind's colour (common.css); the
+ * The animated picture of each kind, drawn on a 100 x 100 grid in the kind's colour (kit.css); the
  * strokes draw themselves in.
  */
 function KindPicture({ kind }: { kind: StatusAlertKind }) {

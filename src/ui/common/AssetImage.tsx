@@ -1,6 +1,6 @@
-import { assetUrl } from "../common/assets";
-import { r } from "../shell/scale";
-import "./payment.css";
+import { r } from "../kit/scale";
+import { assetUrl } from "./assets";
+import "./payPages.css";
 
 /** A picture under assets/images, `size` design units square. */
 export function AssetImage({ path, size, className }: { path: string; size: number; className?: string }) {

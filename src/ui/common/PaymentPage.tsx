@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import "./payment.css";
+import "./payPages.css";
 
 /** A page of the payment flow: a fixed top, a scrolling middle and a fixed bottom row. */
 export function PaymentPage({ children, label }: { children: ReactNode; label: string }) {

@@ -1,8 +1,8 @@
 import type { Payment } from "../../api/response/Payment";
 import { reminders } from "../../platform/reminders";
-import { StatusAlert } from "../common/StatusAlert";
-import { openLayers, overlayStore } from "../shell/overlayStore";
-import { showDialog } from "../shell/overlays";
+import { openLayers, overlayStore } from "../kit/overlayStore";
+import { showDialog } from "../kit/overlays";
+import { StatusAlert } from "../kit/StatusAlert";
 import { planReminders } from "./transferReminders";
 
 /** The open orders last loaded, kept so that a later permission or a settled order can plan again. */

@@ -10,7 +10,7 @@ import {
 import type { User } from "../../storage/User";
 import { overlayStore } from "./overlayStore";
 import { ScreenStack } from "./screenStack";
-import type { ParamsArg, ScreenName, ScreenParams, ScreenResult, ScreenRoute } from "./screens";
+import type { ParamsArg, ScreenName, ScreenParams, ScreenResult, ScreenRoute } from "./screenTypes";
 
 /** The one navigation stack of the app. */
 export const screenStack = new ScreenStack<ScreenRoute>();

@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { StatusAlert, type StatusAlertKind } from "../common/StatusAlert";
-import { Toast } from "../common/Toast";
 import { transitions } from "./motion";
 import { type OverlayEntry, type OverlayOptions, openLayers, overlayStore } from "./overlayStore";
+import { StatusAlert, type StatusAlertKind } from "./StatusAlert";
+import { Toast } from "./Toast";
 import { colors } from "./theme";
+import "./kit.css";
 
 export type { OverlayOptions, OverlayTransition } from "./overlayStore";
 
