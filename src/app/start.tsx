@@ -7,6 +7,7 @@ import { installErrorReports, reportError } from "../platform/errorReport";
 import { startServiceWorker } from "../platform/serviceWorkerStart";
 // The app-wide stylesheets, in cascade order: the screens' own sheets load with their code, after these.
 import "../ui/shell/fonts.css";
+import "../ui/kit/tokens.css";
 import "../ui/kit/kit.css";
 import "../ui/shell/shell.css";
 import "../ui/common/common.css";

@@ -158,7 +158,7 @@ export function LOGIN() {
       <VerticalSpacer height={28} />
       <PillControl
         text="LOG IN"
-        background="linear-gradient(to right, #00ACC1, #18FFFF)"
+        background={`linear-gradient(to right, #00ACC1, ${colors.cyanAccent})`}
         buttonColor="#00BCD4"
         textColor="#FFFFFF"
         textSize={20}

@@ -19,7 +19,15 @@ export function CircularProgress({
       role="progressbar"
       aria-label={label}
     >
-      <circle cx="25" cy="25" r="20" fill="none" stroke={color} strokeWidth="4.5" strokeLinecap="round" />
+      <circle
+        cx="25"
+        cy="25"
+        r="20"
+        fill="none"
+        style={{ stroke: color }}
+        strokeWidth="4.5"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }

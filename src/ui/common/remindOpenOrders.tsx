@@ -3,6 +3,7 @@ import { reminders } from "../../platform/reminders";
 import { openLayers, overlayStore } from "../kit/overlayStore";
 import { showDialog } from "../kit/overlays";
 import { StatusAlert } from "../kit/StatusAlert";
+import { colors } from "../kit/theme";
 import { planReminders } from "./transferReminders";
 
 /** The open orders last loaded, kept so that a later permission or a settled order can plan again. */
@@ -77,7 +78,7 @@ export async function offerReminders(): Promise<void> {
       {
         barrierDismissible: true,
         backDismissible: true,
-        barrierColor: "rgba(0, 0, 0, 0.5)",
+        barrierColor: colors.alertBarrier,
         transition: "grow",
         label: WHY_TITLE,
       },

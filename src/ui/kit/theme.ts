@@ -1,22 +1,27 @@
 import type { CSSProperties } from "react";
+import "./tokens.css";
 
-/** The app's light theme. */
+/**
+ * The app's light theme, for code that sets a colour (a prop, an inline style): each is the CSS
+ * custom property of `tokens.css`, where the values are. They are CSS values, so an SVG takes them
+ * through `style`, not through its presentation attributes.
+ */
 export const colors = {
-  primary: "#1A87DD",
+  primary: "var(--color-primary)",
   /** The primary colour darkened for text on white, so that small labels stay readable (contrast 6:1). */
-  primaryText: "#1565A8",
-  secondary: "#F8BB18",
-  onSurface: "#1A1A1A",
-  surface: "#FFFFFF",
-  tealAccent: "#64FFDA",
-  cyanAccent: "#18FFFF",
-  greenAccent: "#69F0AE",
+  primaryText: "var(--color-primary-text)",
+  secondary: "var(--color-secondary)",
+  onSurface: "var(--color-on-surface)",
+  surface: "var(--color-surface)",
+  tealAccent: "var(--color-teal-accent)",
+  cyanAccent: "var(--color-cyan-accent)",
+  greenAccent: "var(--color-green-accent)",
   /** Grey text on white, readable at small sizes (5:1). */
-  grey: "#6E6E6E",
+  grey: "var(--color-grey)",
   /** The black barrier behind modal dialogs and sheets. */
-  barrier: "rgba(0, 0, 0, 0.54)",
+  barrier: "var(--color-barrier)",
   /** The status alert's lighter barrier. */
-  alertBarrier: "rgba(0, 0, 0, 0.5)",
+  alertBarrier: "var(--color-alert-barrier)",
 } as const;
 
 /** The locale of the application frame. */

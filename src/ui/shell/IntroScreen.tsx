@@ -103,7 +103,7 @@ export function IntroScreen() {
               cy={RING_SIZE / 2}
               r={RING_RADIUS}
               fill="none"
-              stroke={colors.surface}
+              style={{ stroke: colors.surface }}
               strokeWidth={RING_STROKE}
             />
             <circle
@@ -112,10 +112,9 @@ export function IntroScreen() {
               cy={RING_SIZE / 2}
               r={RING_RADIUS}
               fill="none"
-              stroke={colors.primary}
               strokeWidth={RING_STROKE}
               strokeDasharray={RING_CIRCUMFERENCE}
-              style={{ strokeDashoffset: RING_CIRCUMFERENCE * (1 - progress) }}
+              style={{ stroke: colors.primary, strokeDashoffset: RING_CIRCUMFERENCE * (1 - progress) }}
             />
           </svg>
           <button type="button" aria-label="Berikutnya" className="intro-next" onClick={forward}>
