@@ -1,9 +1,9 @@
 import { type HttpClientFactory, MyHttpOverrides } from "../../src/api/MyHttpOverrides.ts";
-import { nodeHttpClientFactory } from "../../src/api/nodeHttpClient.ts";
 import { BaseRequestMobile } from "../../src/api/request/BaseRequestMobile.ts";
 import { LoginRequest } from "../../src/api/request/LoginRequest.ts";
 import { type DokumentasiCategory, Serpis } from "../../src/api/Serpis.ts";
 import { type Settings, setSettings } from "../../src/api/settings.ts";
+import { nodeHttpClientFactory } from "../../src/testing/nodeHttpClient.ts";
 import { Formatter } from "../../src/utils/Formatter.ts";
 import type { CheckResult, Problem, ReplyTypeError } from "./report.ts";
 

@@ -1,7 +1,7 @@
 import { X509Certificate } from "node:crypto";
 import { isIP } from "node:net";
 import tls, { type DetailedPeerCertificate } from "node:tls";
-import { trustOptions } from "../../src/api/nodeHttpClient.ts";
+import { trustOptions } from "../../src/testing/nodeHttpClient.ts";
 import { checkedCertificate, iosTrustProfile } from "../nativeSecurity.ts";
 import type { Endpoint } from "./networkCheck.ts";
 import type { CheckResult, Problem } from "./report.ts";

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, type Reply, startLocalServer } from "../testing/localTestServer.ts";
+import { nodeHttpClientFactory } from "../testing/nodeHttpClient.ts";
 import { type ConnectionSource, connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
 import { browserHttpClientFactory, type HttpClientFactory, MyHttpOverrides } from "./MyHttpOverrides.ts";
-import { nodeHttpClientFactory } from "./nodeHttpClient.ts";
 import { ActivasiRequest } from "./request/ActivasiRequest.ts";
 import { BaseRequestMobile } from "./request/BaseRequestMobile.ts";
 import { KeyRequest } from "./request/KeyRequest.ts";

@@ -2,7 +2,7 @@ import { connectivity } from "../api/connectivity.ts";
 import { browserHttpClientFactory, MyHttpOverrides } from "../api/MyHttpOverrides.ts";
 import { browserConnectionSource } from "../platform/connectivity.ts";
 import { runsInPhoneShell } from "../platform/phoneShell.ts";
-import { installStoragePorts } from "../storage/storagePorts.ts";
+import { storagePorts } from "../storage/storagePorts.ts";
 
 /**
  * The browser's adapters behind the backend client and the storage. The database and the kept
@@ -11,7 +11,7 @@ import { installStoragePorts } from "../storage/storagePorts.ts";
 export function installBrowserAdapters(): void {
   MyHttpOverrides.install(browserHttpClientFactory);
   connectivity.install(browserConnectionSource());
-  installStoragePorts({
+  storagePorts.install({
     database: () => import("./browserDatabase.ts").then((m) => m.browserDatabaseDeps()),
     lastKnown: () => import("./browserLastKnown.ts").then((m) => m.browserLastKnownDeps()),
   });

@@ -1,7 +1,7 @@
 import { browserKeyStore } from "../platform/keyStore.ts";
 import { browserSqliteDriver } from "../platform/sqlite/browserDatabase.ts";
-import type { DatabaseHelperDeps } from "../storage/DatabaseHelper.ts";
 import { createPasswordSealer } from "../storage/PasswordSealer.ts";
+import type { DatabaseHelperDeps } from "../storage/storagePorts.ts";
 
 /** What the local database needs in a browser or the phone shells' WebView. */
 export function browserDatabaseDeps(): DatabaseHelperDeps {

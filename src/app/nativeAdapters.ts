@@ -1,8 +1,8 @@
 import { connectivity } from "../api/connectivity.ts";
 import { MyHttpOverrides } from "../api/MyHttpOverrides.ts";
-import { setAppCloser } from "../platform/appExit.ts";
-import { setIsIOS } from "../platform/device.ts";
-import { setImagePicker } from "../platform/imagePicker.ts";
+import { appCloserPort } from "../platform/appExit.ts";
+import { devicePort } from "../platform/device.ts";
+import { imagePickerPort } from "../platform/imagePicker.ts";
 import { installNativeApp } from "../platform/native/nativeApp.ts";
 import { nativeHttpClientFactory } from "../platform/native/nativeHttp.ts";
 import { createNativeImagePicker } from "../platform/native/nativeImagePicker.ts";
@@ -22,16 +22,15 @@ import {
   type NativePlugins,
   webViewBytes,
 } from "../platform/native/plugins.ts";
-import { setScreenControl } from "../platform/orientation.ts";
-import { setPdfPrinter } from "../platform/pdfPrint.ts";
-import { setReminderCenter } from "../platform/reminders.ts";
-import { setFileSharer } from "../platform/shareFile.ts";
-import { dispatchSystemBack, setHasSystemBack } from "../platform/systemBack.ts";
-import { setUrlOpener } from "../platform/urlOpener.ts";
-import { setWebViewFactory } from "../platform/webView.ts";
-import type { LastKnownDeps } from "../storage/LastKnown.ts";
+import { screenControlPort } from "../platform/orientation.ts";
+import { pdfPrinterPort } from "../platform/pdfPrint.ts";
+import { reminderPort } from "../platform/reminders.ts";
+import { fileSharerPort } from "../platform/shareFile.ts";
+import { dispatchSystemBack, systemBackPort } from "../platform/systemBack.ts";
+import { urlOpenerPort } from "../platform/urlOpener.ts";
+import { webViewPort } from "../platform/webView.ts";
 import { createPasswordSealer } from "../storage/PasswordSealer.ts";
-import { installStoragePorts } from "../storage/storagePorts.ts";
+import { type LastKnownDeps, storagePorts } from "../storage/storagePorts.ts";
 
 /** What the kept figures need in the phone shells: the same AES-GCM sealing, under a key of their own. */
 export function nativeLastKnownDeps(
@@ -47,31 +46,33 @@ export function nativeLastKnownDeps(
 /** Puts the native adapter behind every platform interface. Runs once, before the first screen. */
 export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   const fetchBytes = p.fetchBytes ?? webViewBytes;
-  setIsIOS(p.os === "ios");
+  devicePort.install({ ios: p.os === "ios" });
   MyHttpOverrides.install(nativeHttpClientFactory(p.http, p.os));
-  installStoragePorts({
+  storagePorts.install({
     database: async () => ({
       driver: createNativeSqliteDriver({ plugin: p.sqlite, readFile: filesystemBytes(p.filesystem) }),
       sealer: createPasswordSealer(createSecureStorageKeyStore(secureStoragePort(p.secureStorage))),
     }),
     lastKnown: async () => nativeLastKnownDeps(p.secureStorage),
   });
-  setImagePicker(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
-  setFileSharer(createNativeFileSharer({ share: p.share, files: p.filesystem }));
-  setPdfPrinter(createNativePdfPrinter(p.printer));
-  setUrlOpener(createNativeUrlOpener(p.launcher));
-  setWebViewFactory(createNativeWebView(p.browser));
-  setScreenControl(createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }));
+  imagePickerPort.install(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
+  fileSharerPort.install(createNativeFileSharer({ share: p.share, files: p.filesystem }));
+  pdfPrinterPort.install(createNativePdfPrinter(p.printer));
+  urlOpenerPort.install(createNativeUrlOpener(p.launcher));
+  webViewPort.install(createNativeWebView(p.browser));
+  screenControlPort.install(
+    createNativeScreenControl({ orientation: p.orientation, statusBar: p.statusBar }),
+  );
   connectivity.install(await createNativeConnectionSource(p.network));
-  setReminderCenter(
+  reminderPort.install(
     await createNativeReminders({ notifications: p.notifications, badge: p.badge, os: p.os }),
   );
   await installNativeApp({
     app: p.app,
     os: p.os,
     dispatchBack: dispatchSystemBack,
-    setAppCloser,
-    setHasSystemBack,
+    appCloser: appCloserPort,
+    systemBack: systemBackPort,
   });
 }
 

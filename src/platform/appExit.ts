@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
  * The platform's request to close the app. A phone shell closes the app; a browser page cannot close
  * its own tab, so the browser implementation tells its listeners (the user interface shows a
@@ -19,15 +21,14 @@ function notifyListeners(): void {
   for (const l of [...listeners]) l();
 }
 
-let closeApp: () => void = notifyListeners;
+/** Closes the app; `fallback` is what the browser does (tell the listeners). */
+export type AppCloser = (fallback: () => void) => void;
 
-/** A phone shell that can close the app installs its own way; `notifyListeners` is passed for a fallback. */
-export function setAppCloser(closer: (fallback: () => void) => void): void {
-  closeApp = () => closer(notifyListeners);
-}
+/** A phone shell that can close the app installs its own way. */
+export const appCloserPort: Port<AppCloser> = port<AppCloser>((fallback) => fallback());
 
 export function exitApp(): void {
-  closeApp();
+  appCloserPort.get()(notifyListeners);
 }
 
 /** Starts the app again from its first screen, as a fresh process would. */

@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /** A picture the user chose, kept as the original file: never scaled or recompressed. */
 export interface PickedImage {
   name: string;
@@ -85,12 +87,9 @@ function pickedFile(file: File, env: PickerEnvironment): PickedImage {
   };
 }
 
-let picker: ImagePicker = createBrowserImagePicker();
-
-export function setImagePicker(p: ImagePicker): void {
-  picker = p;
-}
+/** The gallery of the platform; a phone shell installs its own. */
+export const imagePickerPort: Port<ImagePicker> = port(createBrowserImagePicker());
 
 export function pickImageFromGallery(): Promise<PickedImage | undefined> {
-  return picker.pickFromGallery();
+  return imagePickerPort.get().pickFromGallery();
 }

@@ -1,4 +1,4 @@
-import type { SealedTextStore } from "../storage/LastKnown.ts";
+import type { SealedTextStore } from "../storage/storagePorts.ts";
 import { keyedStore } from "./indexedDbStore.ts";
 
 const DB_NAME = "pelitara-last-known";

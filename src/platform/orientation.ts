@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
  * Screen orientation, full screen and the system bars. The browser implementation uses the Screen
  * Orientation and Fullscreen APIs where they exist and does nothing where they do not; a phone shell
@@ -94,13 +96,9 @@ export const browserScreenControl: ScreenControl = {
   showSystemBars: (element) => browserScreenControl.exitFullscreen(element),
 };
 
-let current: ScreenControl = browserScreenControl;
+/** The orientation and system-bar settings; a phone shell installs its native ones. */
+export const screenControlPort: Port<ScreenControl> = port(browserScreenControl);
 
 export function screenControl(): ScreenControl {
-  return current;
-}
-
-/** Lets a phone shell drive its native orientation and system-bar settings. */
-export function setScreenControl(control: ScreenControl): void {
-  current = control;
+  return screenControlPort.get();
 }

@@ -1,3 +1,4 @@
+import { type Port, port } from "../utils/port.ts";
 import { openPdf } from "./pdfDocument";
 
 export type PageFormat = "A4" | "Letter";
@@ -106,12 +107,9 @@ export const browserPdfPrinter: PdfPrinter = {
   },
 };
 
-let printer: PdfPrinter = browserPdfPrinter;
-
-export function setPdfPrinter(p: PdfPrinter): void {
-  printer = p;
-}
+/** The platform's print service; a phone shell installs its own. */
+export const pdfPrinterPort: Port<PdfPrinter> = port(browserPdfPrinter);
 
 export function printPdf(bytes: Uint8Array, options: PrintOptions): Promise<void> {
-  return printer.print(bytes, options);
+  return pdfPrinterPort.get().print(bytes, options);
 }

@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
  * Reminders on the phone: local notifications at set moments, the app icon's badge, and the taps on
  * a reminder. The browser has none of these, so its version does nothing; the phone shells put the
@@ -115,12 +117,9 @@ export const browserReminders: ReminderCenter = {
   onTap: () => () => {},
 };
 
-let center: ReminderCenter = browserReminders;
-
-export function setReminderCenter(c: ReminderCenter): void {
-  center = c;
-}
+/** The phone's notifications and badge; a browser has none, a phone shell installs its own. */
+export const reminderPort: Port<ReminderCenter> = port(browserReminders);
 
 export function reminders(): ReminderCenter {
-  return center;
+  return reminderPort.get();
 }

@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 export interface SharedFile {
   bytes: Uint8Array;
   fileName: string;
@@ -67,12 +69,9 @@ export function createBrowserFileSharer(env: () => ShareEnvironment = pageEnviro
   };
 }
 
-let sharer: FileSharer = createBrowserFileSharer();
-
-export function setFileSharer(s: FileSharer): void {
-  sharer = s;
-}
+/** The platform's share service; a phone shell installs its own. */
+export const fileSharerPort: Port<FileSharer> = port(createBrowserFileSharer());
 
 export function shareFile(file: SharedFile): Promise<ShareOutcome> {
-  return sharer.share(file);
+  return fileSharerPort.get().share(file);
 }

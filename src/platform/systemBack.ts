@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
  * The system back action. The user interface registers one handler (its back chain); each platform
  * feeds its own back gesture into `dispatchSystemBack`: the browser's Back button here, the hardware
@@ -15,18 +17,15 @@ export function setSystemBackHandler(fn: BackHandler): () => void {
   };
 }
 
-let platformHasBack = true;
-
 /**
  * Whether the platform gives the user a back action of its own: the browser's Back or Android's back
- * button. iOS apps have none, so a screen whose only way out is Back shows a back control there.
+ * button. iOS apps have none, so a screen whose only way out is Back shows a back control there; the
+ * phone shells install what they have.
  */
-export function hasSystemBack(): boolean {
-  return platformHasBack;
-}
+export const systemBackPort: Port<boolean> = port(true);
 
-export function setHasSystemBack(has: boolean): void {
-  platformHasBack = has;
+export function hasSystemBack(): boolean {
+  return systemBackPort.get();
 }
 
 /** Runs the back chain once. False means nothing in the app took the action (a shell may then exit). */

@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /** The platform's URL opener: the browser opens a new tab; the phone shells hand the URL to the system. */
 export interface UrlOpener {
   /** Whether some application can open the URL. */
@@ -33,16 +35,13 @@ export const browserUrlOpener: UrlOpener = {
   },
 };
 
-let opener: UrlOpener = browserUrlOpener;
-
-export function setUrlOpener(o: UrlOpener): void {
-  opener = o;
-}
+/** The platform's URL opener; a phone shell installs its own. */
+export const urlOpenerPort: Port<UrlOpener> = port(browserUrlOpener);
 
 export function canOpenUrl(url: string): Promise<boolean> {
-  return opener.canOpenUrl(url);
+  return urlOpenerPort.get().canOpenUrl(url);
 }
 
 export function openUrl(url: string): Promise<boolean> {
-  return opener.openUrl(url);
+  return urlOpenerPort.get().openUrl(url);
 }

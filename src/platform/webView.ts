@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
  * The in-app web view. In the browser it is an `iframe` inside a host element; a phone shell may put
  * a native web view over the host instead by installing its own factory.
@@ -67,19 +69,15 @@ export const iframeWebView: WebViewFactory = (host, address, { title }) => {
   };
 };
 
-let factory: WebViewFactory = iframeWebView;
-
-/** Lets a phone shell show its native web view in place of the iframe. */
-export function setWebViewFactory(f: WebViewFactory): void {
-  factory = f;
-}
+/** Where pages open: the page's own frame, or a phone shell's native web view installed in its place. */
+export const webViewPort: Port<WebViewFactory> = port(iframeWebView);
 
 /**
  * Whether pages open in the page's own frame. A page may refuse to be framed, and the browser then
  * shows an error in its place, so the screen offers the address in a tab of its own as well.
  */
 export function webViewIsFramed(): boolean {
-  return factory === iframeWebView;
+  return webViewPort.get() === iframeWebView;
 }
 
 /** Opens `raw` in a web view filling `host`; an address that may not be opened opens nothing. */
@@ -89,5 +87,5 @@ export function openWebView(
   options: WebViewOptions,
 ): WebViewHandle | undefined {
   const address = webViewAddress(raw);
-  return address ? factory(host, address, options) : undefined;
+  return address ? webViewPort.get()(host, address, options) : undefined;
 }

@@ -1,7 +1,9 @@
+import { type Port, port } from "../utils/port.ts";
+
 /**
- * The embedded YouTube player. In the browser it is YouTube's IFrame Player API, whose script is
- * fetched the first time a player is made; a phone shell may install another factory behind the same
- * interface.
+ * The embedded YouTube player: YouTube's IFrame Player API, whose script is fetched the first time a
+ * player is made, in the browser and in the phone shells' web views alike. A shell with a native
+ * player would install its factory through `videoPlayerPort`, behind the same interface; none does.
  */
 
 /** The parameters of YouTube's embedded player. */
@@ -365,7 +367,16 @@ class IframeVideoPlayer implements VideoPlayer {
   }
 }
 
-/** Makes a player inside `host` with the app's parameters for this page. */
+/** Makes a player inside `host`. */
+export type VideoPlayerFactory = (host: HTMLElement) => VideoPlayer;
+
+/** YouTube's IFrame player with the app's parameters for this page. */
+export const iframeVideoPlayer: VideoPlayerFactory = (host) =>
+  new IframeVideoPlayer(host, playerParams(location.origin));
+
+export const videoPlayerPort: Port<VideoPlayerFactory> = port(iframeVideoPlayer);
+
+/** Makes a player inside `host` with the installed factory. */
 export function createVideoPlayer(host: HTMLElement): VideoPlayer {
-  return new IframeVideoPlayer(host, playerParams(location.origin));
+  return videoPlayerPort.get()(host);
 }

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { browserHttpClientFactory, MyHttpOverrides } from "../api/MyHttpOverrides.ts";
 import { RekeningBank } from "../api/model/RekeningBank.ts";
-import { nodeHttpClientFactory } from "../api/nodeHttpClient.ts";
 import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
 import { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
 import { setSettings } from "../api/settings.ts";
 import { type Reply, type SeenRequest, startLocalServer } from "../testing/localTestServer.ts";
+import { nodeHttpClientFactory } from "../testing/nodeHttpClient.ts";
 import { DataClass, dataClass } from "./DataClass.ts";
 
 const TOKEN = "A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0U1v2W3x4Y5z";

@@ -1,15 +1,7 @@
 import { LogHistory } from "./LogHistory.ts";
-import type { PasswordSealer } from "./PasswordSealer.ts";
-import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlRow } from "./SqliteDriver.ts";
-import { storagePorts } from "./storagePorts.ts";
+import type { SqlExecutor, SqliteConnection, SqlRow } from "./SqliteDriver.ts";
+import { type DatabaseHelperDeps, storagePorts } from "./storagePorts.ts";
 import { User } from "./User.ts";
-
-export interface DatabaseHelperDeps {
-  driver: SqliteDriver;
-  sealer: PasswordSealer;
-  /** Diagnostic lines; the console by default. */
-  log?: (line: string) => void;
-}
 
 export const DATABASE_NAME = "sinaroka.db";
 export const DATABASE_VERSION = 4;
@@ -49,7 +41,7 @@ export class DatabaseHelper {
 
   /** The app-wide helper over the installed platform parts; the engine loads on its first `database` use. */
   static get instance(): DatabaseHelper {
-    shared ??= new DatabaseHelper(() => storagePorts().database());
+    shared ??= new DatabaseHelper(() => storagePorts.get().database());
     return shared;
   }
 

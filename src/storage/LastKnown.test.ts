@@ -4,8 +4,9 @@ import { HistoryPembayaranResponse } from "../api/response/HistoryPembayaranResp
 import { PayDetailHistories } from "../api/response/PayDetailHistories.ts";
 import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
 import { createWebCryptoKeyStore } from "../platform/keyStore.ts";
-import { LastKnown, type SealedTextStore } from "./LastKnown.ts";
+import { LastKnown } from "./LastKnown.ts";
 import { createPasswordSealer } from "./PasswordSealer.ts";
+import type { SealedTextStore } from "./storagePorts.ts";
 
 const nodeCrypto = webcrypto as unknown as Crypto;
 

@@ -1,20 +1,7 @@
-import type { PasswordSealer } from "./PasswordSealer.ts";
-import { storagePorts } from "./storagePorts.ts";
+import { type LastKnownDeps, storagePorts } from "./storagePorts.ts";
 
 /** The replies kept for showing while offline. */
 export type LastKnownKind = "saldo" | "riwayatPembayaran" | "riwayatUangSaku";
-
-/** One sealed text kept under a name, apart from the database. */
-export interface SealedTextStore {
-  get(name: string): Promise<string | undefined>;
-  set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
-}
-
-export interface LastKnownDeps {
-  store: SealedTextStore;
-  sealer: PasswordSealer;
-}
 
 /** A reply as it was received, and when. */
 export interface Remembered<T> {
@@ -72,7 +59,7 @@ export class LastKnown {
 
   /** The app-wide store over the installed platform parts. */
   static get instance(): LastKnown {
-    shared ??= new LastKnown(() => storagePorts().lastKnown());
+    shared ??= new LastKnown(() => storagePorts.get().lastKnown());
     return shared;
   }
 

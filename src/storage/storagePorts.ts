@@ -1,5 +1,27 @@
-import type { DatabaseHelperDeps } from "./DatabaseHelper.ts";
-import type { LastKnownDeps } from "./LastKnown.ts";
+import type { Port } from "../utils/port.ts";
+import type { PasswordSealer } from "./PasswordSealer.ts";
+import type { SqliteDriver } from "./SqliteDriver.ts";
+
+/** What the local database (`DatabaseHelper`) needs of the platform. */
+export interface DatabaseHelperDeps {
+  driver: SqliteDriver;
+  sealer: PasswordSealer;
+  /** Diagnostic lines; the console by default. */
+  log?: (line: string) => void;
+}
+
+/** One sealed text kept under a name, apart from the database. */
+export interface SealedTextStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** What the figures kept for offline use (`LastKnown`) need of the platform. */
+export interface LastKnownDeps {
+  store: SealedTextStore;
+  sealer: PasswordSealer;
+}
 
 /** What the storage needs of the platform, each loaded on first use (the engines are chunks of their own). */
 export interface StoragePorts {
@@ -14,11 +36,12 @@ let installed: StoragePorts | undefined;
  * small module is all of the storage that the first chunk holds: `DatabaseHelper` and `LastKnown`
  * load with the screens that use them.
  */
-export function installStoragePorts(ports: StoragePorts): void {
-  installed = ports;
-}
-
-export function storagePorts(): StoragePorts {
-  if (installed === undefined) throw new Error("no storage installed (the app's start installs it)");
-  return installed;
-}
+export const storagePorts: Port<StoragePorts> = {
+  install(ports) {
+    installed = ports;
+  },
+  get() {
+    if (installed === undefined) throw new Error("no storage installed (the app's start installs it)");
+    return installed;
+  },
+};

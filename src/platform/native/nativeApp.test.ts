@@ -22,11 +22,15 @@ async function shell(os: NativeOs, backTaken: boolean) {
       calls.push("back chain");
       return backTaken;
     },
-    setAppCloser: (c) => {
-      closer = c;
+    appCloser: {
+      install: (c) => {
+        closer = c;
+      },
     },
-    setHasSystemBack: (has) => {
-      hasBack = has;
+    systemBack: {
+      install: (has) => {
+        hasBack = has;
+      },
     },
   });
   return { calls, press: () => back?.({ canGoBack: false }), closer, remove, hasBack };

@@ -1,4 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
+import type { Port } from "../../utils/port.ts";
+import type { AppCloser } from "../appExit.ts";
 import type { NativeOs } from "./nativeHttp.ts";
 
 export interface NativeAppDeps {
@@ -6,9 +8,9 @@ export interface NativeAppDeps {
   os: NativeOs;
   /** Runs the app's back chain; false when nothing in the app took the action. */
   dispatchBack: () => boolean;
-  setAppCloser: (closer: (fallback: () => void) => void) => void;
+  appCloser: Pick<Port<AppCloser>, "install">;
   /** Tells the screens whether the platform has a back action of its own. */
-  setHasSystemBack: (has: boolean) => void;
+  systemBack: Pick<Port<boolean>, "install">;
 }
 
 /**
@@ -23,12 +25,12 @@ export async function installNativeApp({
   app,
   os,
   dispatchBack,
-  setAppCloser,
-  setHasSystemBack,
+  appCloser,
+  systemBack,
 }: NativeAppDeps): Promise<() => void> {
-  setHasSystemBack(os === "android");
+  systemBack.install(os === "android");
   if (os !== "android") return () => {};
-  setAppCloser(() => {
+  appCloser.install(() => {
     void app.exitApp();
   });
   const handle = await app.addListener("backButton", () => {

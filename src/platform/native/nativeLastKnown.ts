@@ -1,6 +1,6 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
-import type { SealedTextStore } from "../../storage/LastKnown.ts";
 import type { SecretKeyStore } from "../../storage/SecretKeyStore.ts";
+import type { SealedTextStore } from "../../storage/storagePorts.ts";
 import { createSecureStorageKeyStore, secureStoragePort } from "./nativeKeyStore.ts";
 
 export const LAST_KNOWN_KEY_NAME = "last-known-key";

@@ -1,7 +1,7 @@
 import tls from "node:tls";
 import { Agent, fetch as undiciFetch } from "undici";
-import type { HttpClientFactory } from "./MyHttpOverrides.ts";
-import { peekSettings } from "./settings.ts";
+import type { HttpClientFactory } from "../api/MyHttpOverrides.ts";
+import { peekSettings } from "../api/settings.ts";
 
 export interface NodeHttpClientOptions {
   /** PEM trust anchor added to the system roots; defaults to the loaded settings' trusted certificate. */
