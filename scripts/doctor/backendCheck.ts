@@ -1,4 +1,5 @@
 import { type HttpClientFactory, MyHttpOverrides } from "../../src/api/MyHttpOverrides.ts";
+import { isReplyCode, isSuccess, REPLY_CODE_MEANINGS, ReplyCode } from "../../src/api/replyCodes.ts";
 import { BaseRequestMobile } from "../../src/api/request/BaseRequestMobile.ts";
 import { LoginRequest } from "../../src/api/request/LoginRequest.ts";
 import { type DokumentasiCategory, Serpis } from "../../src/api/Serpis.ts";
@@ -182,30 +183,25 @@ function readFailure(
   };
 }
 
-const CODES: Record<string, { status: "ok" | "fail"; meaning: string; fix?: string }> = {
-  "00": { status: "ok", meaning: "success" },
-  "11": { status: "ok", meaning: "nothing to show" },
-  "99": { status: "ok", meaning: "refused by a rule, or nothing to show" },
-  "14": { status: "fail", meaning: "unknown student", fix: "check the test student's NIS (--nis)" },
-  "96": {
+/** How each reply code reads in a check: whether it fails it, and what to change when it does. */
+const CODES: Record<ReplyCode, { status: "ok" | "fail"; fix?: string }> = {
+  [ReplyCode.success]: { status: "ok" },
+  [ReplyCode.nothingToShow]: { status: "ok" },
+  [ReplyCode.refused]: { status: "ok" },
+  [ReplyCode.unknownStudent]: { status: "fail", fix: "check the test student's NIS (--nis)" },
+  [ReplyCode.badRequest]: {
     status: "fail",
-    meaning: "the backend did not understand the request",
     fix: "the backend does not speak the app's request format for this operation: check its version",
   },
-  "97": {
+  [ReplyCode.badToken]: {
     status: "fail",
-    meaning: "the backend did not accept the sign-in's token (keyId)",
     fix: "the backend must accept the token that its sign-in reply gave",
   },
-  "98": {
-    status: "fail",
-    meaning: "wrong Basic credentials or path token",
-    fix: "see the credential checks above",
-  },
+  [ReplyCode.badCredentials]: { status: "fail", fix: "see the credential checks above" },
 };
 
 function codeText(code: string, message: string | undefined): string {
-  const meaning = CODES[code]?.meaning;
+  const meaning = isReplyCode(code) ? REPLY_CODE_MEANINGS[code] : undefined;
   const said = message ? `: "${message}"` : "";
   return `code "${code}"${meaning ? ` (${meaning})` : ""}${said}`;
 }
@@ -230,14 +226,13 @@ function readSuccess(
       summary: `${operation}: reply read, without a responseCode`,
       problems: [
         {
-          problem: 'the screens show nothing unless the responseCode is "00"',
+          problem: `the screens show nothing unless the responseCode is "${ReplyCode.success}"`,
           fix: "the backend should send responseCode with every reply",
         },
       ],
     };
   }
-  const known = CODES[code];
-  if (!known) {
+  if (!isReplyCode(code)) {
     return {
       ...base,
       status: "warn",
@@ -245,7 +240,8 @@ function readSuccess(
       problems: [{ problem: `the app knows no code "${code}"; its screens show nothing for it` }],
     };
   }
-  const shownMessage = code === "00" ? undefined : record.responseMessage;
+  const known = CODES[code];
+  const shownMessage = code === ReplyCode.success ? undefined : record.responseMessage;
   if (known.status === "ok") {
     return { ...base, status: "ok", summary: `${operation}: reply read, ${codeText(code, shownMessage)}` };
   }
@@ -329,9 +325,9 @@ export async function checkCredentials(settings: Settings): Promise<CredentialOu
   }
   const odd = notTheBackend(basicSent);
   const basicReply = envelope(basicSent);
-  if (odd || basicReply.code === "98") {
+  if (odd || basicReply.code === ReplyCode.badCredentials) {
     const problem: Problem = odd ?? {
-      problem: `the backend answered "98"${basicReply.message ? ` ("${basicReply.message}")` : ""} to GET /bank-only, which carries the Basic credentials and no path token`,
+      problem: `the backend answered "${ReplyCode.badCredentials}"${basicReply.message ? ` ("${basicReply.message}")` : ""} to GET /bank-only, which carries the Basic credentials and no path token`,
       fix: "copy VITE_BASIC_USER and VITE_BASIC_PASSWORD again from the backend's configuration (both are checked)",
     };
     return {
@@ -364,7 +360,7 @@ export async function checkCredentials(settings: Settings): Promise<CredentialOu
       problems: [{ problem: failureReason(token) ?? "the request failed" }],
       ms: token.ms,
     });
-  } else if (tokenReply.code === "98") {
+  } else if (tokenReply.code === ReplyCode.badCredentials) {
     checks.push({
       id: "token",
       title: "Path token",
@@ -372,7 +368,7 @@ export async function checkCredentials(settings: Settings): Promise<CredentialOu
       summary: "refused",
       problems: [
         {
-          problem: `the backend answered "98"${tokenReply.message ? ` ("${tokenReply.message}")` : ""} to POST /saldo-uangsaku/{token}, with the Basic credentials it had just accepted`,
+          problem: `the backend answered "${ReplyCode.badCredentials}"${tokenReply.message ? ` ("${tokenReply.message}")` : ""} to POST /saldo-uangsaku/{token}, with the Basic credentials it had just accepted`,
           fix: "copy VITE_PATH_TOKEN again from the backend's configuration",
         },
       ],
@@ -520,7 +516,7 @@ export async function checkStudent(settings: Settings, student: Student): Promis
   let signIn: CheckResult;
   if (reason !== undefined || !reply) {
     signIn = readFailure("signin", "Sign-in", "postLogin", reason ?? "no reply", login);
-  } else if (reply.responseCode !== "00") {
+  } else if (!isSuccess(reply)) {
     const code = reply.responseCode;
     signIn = {
       id: "signin",
@@ -532,11 +528,11 @@ export async function checkStudent(settings: Settings, student: Student): Promis
           problem:
             code === undefined ? "the reply has no responseCode" : codeText(code, reply.responseMessage),
           fix:
-            code === "99"
+            code === ReplyCode.refused
               ? "check the test student's password (--password), and that the account is activated"
-              : code === "14"
+              : code === ReplyCode.unknownStudent
                 ? "check the test student's NIS (--nis)"
-                : code === "98"
+                : code === ReplyCode.badCredentials
                   ? "see the credential checks above"
                   : "check the backend's logs for the sign-in",
         },

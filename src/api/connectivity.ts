@@ -1,3 +1,5 @@
+import { ListenerSet } from "../utils/ListenerSet.ts";
+
 /** What the device says about its connection; a platform adapter provides it. */
 export interface ConnectionSource {
   isOnline(): boolean;
@@ -11,11 +13,11 @@ const alwaysOnline: ConnectionSource = { isOnline: () => true, subscribe: () => 
 
 let source: ConnectionSource = alwaysOnline;
 let unsubscribeSource: () => void = () => {};
-const listeners = new Set<() => void>();
-const refusalListeners = new Set<() => void>();
+const listeners = new ListenerSet();
+const refusalListeners = new ListenerSet();
 
 function notify(): void {
-  for (const fn of [...listeners]) fn();
+  listeners.emit();
 }
 
 /**
@@ -33,20 +35,14 @@ export const connectivity = {
     return source.isOnline();
   },
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return listeners.add(listener);
   },
   /** Told once per request that was refused for want of a connection (the app shows its notice). */
   onRefused(listener: () => void): () => void {
-    refusalListeners.add(listener);
-    return () => {
-      refusalListeners.delete(listener);
-    };
+    return refusalListeners.add(listener);
   },
   /** The request pipeline reports each request it refused. */
   reportRefused(): void {
-    for (const fn of [...refusalListeners]) fn();
+    refusalListeners.emit();
   },
 };

@@ -1,3 +1,4 @@
+import { ListenerSet } from "../utils/ListenerSet.ts";
 import { type Port, port } from "../utils/port.ts";
 
 /**
@@ -5,20 +6,15 @@ import { type Port, port } from "../utils/port.ts";
  * its own tab, so the browser implementation tells its listeners (the user interface shows a
  * "closed" state with a way to reopen).
  */
-type ExitListener = () => void;
+const listeners = new ListenerSet();
 
-const listeners = new Set<ExitListener>();
-
-export function onAppExit(listener: ExitListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function onAppExit(listener: () => void): () => void {
+  return listeners.add(listener);
 }
 
 /** What the browser does: tell the listeners, since a page cannot close itself. */
 function notifyListeners(): void {
-  for (const l of [...listeners]) l();
+  listeners.emit();
 }
 
 /** Closes the app; `fallback` is what the browser does (tell the listeners). */

@@ -1,3 +1,5 @@
+import { ListenerSet } from "../utils/ListenerSet.ts";
+
 /**
  * A new version of the web app waiting to take over. The service worker's registration offers it;
  * the app shows the offer and takes it only when the guardian asks.
@@ -5,19 +7,16 @@
 type Accept = () => void;
 
 let accept: Accept | undefined;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 export const appUpdate = {
   isReady: (): boolean => accept !== undefined,
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return listeners.add(listener);
   },
   offer(next: Accept): void {
     accept = next;
-    for (const fn of [...listeners]) fn();
+    listeners.emit();
   },
   /** Loads the new version (the page reloads). */
   accept(): void {

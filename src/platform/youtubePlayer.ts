@@ -1,3 +1,4 @@
+import { ListenerSet } from "../utils/ListenerSet.ts";
 import { type Port, port } from "../utils/port.ts";
 
 /**
@@ -168,22 +169,6 @@ function loadYouTubeApi(): Promise<YtNamespace> {
   return apiLoad;
 }
 
-class Listeners<A extends unknown[]> {
-  private readonly set = new Set<(...args: A) => void>();
-  add(fn: (...args: A) => void): Unsubscribe {
-    this.set.add(fn);
-    return () => {
-      this.set.delete(fn);
-    };
-  }
-  emit(...args: A): void {
-    for (const fn of [...this.set]) fn(...args);
-  }
-  clear(): void {
-    this.set.clear();
-  }
-}
-
 class IframeVideoPlayer implements VideoPlayer {
   private yt: YtPlayer | undefined;
   private ready = false;
@@ -192,11 +177,11 @@ class IframeVideoPlayer implements VideoPlayer {
   private lastPosition = -1;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly mount: HTMLElement;
-  private readonly readyListeners = new Listeners<[]>();
-  private readonly changeListeners = new Listeners<[]>();
-  private readonly fullScreenListeners = new Listeners<[boolean]>();
-  private readonly positionListeners = new Listeners<[number]>();
-  private readonly errorListeners = new Listeners<[]>();
+  private readonly readyListeners = new ListenerSet<[]>();
+  private readonly changeListeners = new ListenerSet<[]>();
+  private readonly fullScreenListeners = new ListenerSet<[boolean]>();
+  private readonly positionListeners = new ListenerSet<[number]>();
+  private readonly errorListeners = new ListenerSet<[]>();
 
   constructor(
     private readonly host: HTMLElement,

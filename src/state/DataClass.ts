@@ -1,8 +1,10 @@
+import { LineStatus, POCKET_MONEY_LINE } from "../api/lineKinds.ts";
 import { RekeningBank } from "../api/model/RekeningBank.ts";
 import type { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
 import { SingleBillDetail } from "../api/response/SingleBillDetail.ts";
 import { StudentBillResponse } from "../api/response/StudentBillResponse.ts";
 import { type RequestOptions, Serpis } from "../api/Serpis.ts";
+import { ListenerSet } from "../utils/ListenerSet.ts";
 
 export type Listener = () => void;
 
@@ -27,29 +29,27 @@ export function monthDate(line: Readonly<SingleBillDetail>): Date {
   return date;
 }
 
-export const UANG_SAKU = "Uang Saku";
-
 /** The one bill line of a pocket-money top-up of `jumlah`. */
 export function topupLine(jumlah: number, paymentTypeId: string | undefined): SingleBillDetail {
   return new SingleBillDetail({
     billId: 0,
     billDetailId: 0,
     paymentTypeId,
-    paymentTypeName: UANG_SAKU,
+    paymentTypeName: POCKET_MONEY_LINE,
     bulan: 7,
     jumlah,
     spp: false,
     paid: false,
-    status: "BAYAR",
+    status: LineStatus.open,
   });
 }
 
 export const isTopupLine = (line: Readonly<SingleBillDetail>): boolean =>
-  line.billId === 0 && line.billDetailId === 0 && line.paymentTypeName === UANG_SAKU;
+  line.billId === 0 && line.billDetailId === 0 && line.paymentTypeName === POCKET_MONEY_LINE;
 
 /** A line that may be chosen for payment: not paid, and neither waiting nor in an order already. */
 export const isOpenLine = (line: Readonly<SingleBillDetail>): boolean =>
-  line.paid !== true && line.status === "BAYAR";
+  line.paid !== true && line.status === LineStatus.open;
 
 /**
  * How the state's records are handed out: nothing can be written through the view, down to the
@@ -98,16 +98,12 @@ export class DataClass {
   #sends = 0;
 
   #version = 0;
-  #listeners: Listener[] = [];
+  readonly #listeners = new ListenerSet((e) => console.error(e));
   // A bills reply that arrives after the flow was cleared or reloaded belongs to nobody.
   #historyLoad = 0;
 
   subscribe(listener: Listener): () => void {
-    const entry: Listener = () => listener();
-    this.#listeners.push(entry);
-    return () => {
-      this.#listeners = this.#listeners.filter((l) => l !== entry);
-    };
+    return this.#listeners.add(listener);
   }
 
   /** Bumped at every notification; the snapshot for useSyncExternalStore. */
@@ -476,13 +472,7 @@ export class DataClass {
   /** Calls every listener once, in registration order. */
   #notify(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        console.error(e);
-      }
-    }
+    this.#listeners.emit();
   }
 
   /** Refuses a change of `total` by `change` that would not leave a whole rupiah amount. */

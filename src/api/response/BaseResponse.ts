@@ -1,6 +1,6 @@
 import { record, text } from "../fields.ts";
 
-/** The reply envelope; "00" is success. Every other reply but two begins with it. */
+/** The reply envelope (its codes: `replyCodes.ts`). Every other reply but two begins with it. */
 export const envelope = { responseCode: text, responseMessage: text } as const;
 
 export const BaseResponse = record("BaseResponse", envelope);

@@ -1,5 +1,6 @@
 import type { NetworkPlugin } from "@capacitor/network";
 import type { ConnectionSource } from "../../api/connectivity.ts";
+import { ListenerSet } from "../../utils/ListenerSet.ts";
 
 /**
  * The shell's network plugin as the app's connection source. Until the plugin has answered, and
@@ -9,11 +10,11 @@ export async function createNativeConnectionSource(
   plugin: Pick<NetworkPlugin, "getStatus" | "addListener">,
 ): Promise<ConnectionSource> {
   let online = true;
-  const listeners = new Set<() => void>();
+  const listeners = new ListenerSet();
   const set = (connected: boolean) => {
     if (connected === online) return;
     online = connected;
-    for (const fn of [...listeners]) fn();
+    listeners.emit();
   };
   await plugin.addListener("networkStatusChange", (status) => set(status.connected !== false));
   try {
@@ -23,11 +24,6 @@ export async function createNativeConnectionSource(
   }
   return {
     isOnline: () => online,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
 }

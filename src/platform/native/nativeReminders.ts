@@ -1,5 +1,6 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { BadgePlugin } from "@capawesome/capacitor-badge";
+import { ListenerSet } from "../../utils/ListenerSet.ts";
 import {
   type Reminder,
   type ReminderCenter,
@@ -95,14 +96,14 @@ export async function createNativeReminders({
     }
   };
 
-  const tapListeners = new Set<(student: string) => void>();
+  const tapListeners = new ListenerSet<[student: string]>();
   const earlyTaps: string[] = [];
   await notifications
     .addListener("localNotificationActionPerformed", (action) => {
       const student = studentOf(action.notification?.extra);
       if (student === undefined) return;
       if (tapListeners.size === 0) earlyTaps.push(student);
-      for (const fn of [...tapListeners]) fn(student);
+      tapListeners.emit(student);
     })
     .catch(() => {});
   if (os === "android") await notifications.createChannel({ ...REMINDER_CHANNEL }).catch(() => {});
@@ -145,11 +146,9 @@ export async function createNativeReminders({
       }
     },
     onTap(listener) {
-      tapListeners.add(listener);
+      const remove = tapListeners.add(listener);
       for (const student of earlyTaps.splice(0)) listener(student);
-      return () => {
-        tapListeners.delete(listener);
-      };
+      return remove;
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ScreenOrientationPlugin } from "@capacitor/screen-orientation";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
+import { ListenerSet } from "../../utils/ListenerSet.ts";
 import { browserScreenControl, type ScreenControl } from "../orientation.ts";
 
 export interface NativeScreenDeps {
@@ -23,10 +24,8 @@ export function createNativeScreenControl({
   turns = browserScreenControl,
 }: NativeScreenDeps): ScreenControl {
   let alone: { element: HTMLElement; style: string } | undefined;
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const l of [...listeners]) l();
-  };
+  const listeners = new ListenerSet();
+  const changed = () => listeners.emit();
   const bars = async (hidden: boolean): Promise<boolean> => {
     try {
       await (hidden ? statusBar.hide() : statusBar.show());
@@ -74,12 +73,7 @@ export function createNativeScreenControl({
 
     fullscreenElement: () => alone?.element ?? null,
 
-    onFullscreenChange(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onFullscreenChange: (listener) => listeners.add(listener),
 
     hideSystemBars: () => bars(true),
     showSystemBars: async () => {

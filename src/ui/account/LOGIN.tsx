@@ -1,3 +1,4 @@
+import { isSuccess } from "../../api/replyCodes";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { LoginRequest } from "../../api/request/LoginRequest";
 import { Serpis } from "../../api/Serpis";
@@ -54,7 +55,7 @@ export function LOGIN() {
         { signal },
       );
       if (!live()) return;
-      const success = reply.responseCode === "00";
+      const success = isSuccess(reply);
       showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
       if (!success) return;
 

@@ -1,3 +1,4 @@
+import { isSuccess } from "../../api/replyCodes";
 import type { RequestOptions } from "../../api/requestPipeline";
 import type { BaseResponse } from "../../api/response/BaseResponse";
 import type { ScreenScope } from "../kit/navigator";
@@ -18,7 +19,7 @@ export async function sendWithReplyAlert(
   try {
     const reply = await send({ signal });
     if (signal.aborted) return false;
-    const success = reply.responseCode === "00";
+    const success = isSuccess(reply);
     showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
     return success;
   } catch (e) {

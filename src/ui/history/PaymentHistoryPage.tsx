@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { connectivity } from "../../api/connectivity";
+import { ReplyCode } from "../../api/replyCodes";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { HistoryPembayaranResponse } from "../../api/response/HistoryPembayaranResponse";
 import type { PayDetailHistories } from "../../api/response/PayDetailHistories";
@@ -110,7 +111,7 @@ export function PaymentHistoryPage() {
 
 /**
  * Reads the stored student and asks for the payment history; undefined when either fails. `info` is
- * the server's message of a "99" reply. Offline, the list kept from an earlier visit comes with its
+ * the server's message of a reply refused by a rule. Offline, the list kept from an earlier visit comes with its
  * `receivedAt`.
  */
 async function firstLoad(
@@ -122,11 +123,7 @@ async function firstLoad(
     const { reply, receivedAt } = await latestOrLastKnown(
       "riwayatPembayaran",
       user.nis,
-      () =>
-        Serpis.getRiwayatPembayaran(
-          new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
-          { signal },
-        ),
+      () => Serpis.getRiwayatPembayaran(BaseRequestMobile.of(user), { signal }),
       HistoryPembayaranResponse.fromJson,
       (r) => r.payDetailHistories !== undefined,
     );
@@ -134,7 +131,8 @@ async function firstLoad(
     if (reply.payDetailHistories === undefined) return undefined;
     return {
       tabs: splitHistories(reply.payDetailHistories),
-      info: reply.responseCode === "99" && !receivedAt ? (reply.responseMessage ?? "") : undefined,
+      info:
+        reply.responseCode === ReplyCode.refused && !receivedAt ? (reply.responseMessage ?? "") : undefined,
       receivedAt,
     };
   } catch {

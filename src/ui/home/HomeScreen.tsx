@@ -29,8 +29,6 @@ import { OpenOrdersNotice } from "./OpenOrdersNotice";
 import { showVersionDialog } from "./versionDialog";
 import "./home.css";
 
-const requestOf = (u: User) => new BaseRequestMobile({ nis: u.nis, requestId: u.nisn, keyId: u.token });
-
 const NO_HISTORY_TEXT =
   "Data riwayat Uang Saku belum ada.\nSilahkan isi uang saku putra/putri anda secukupnya";
 
@@ -65,7 +63,7 @@ export function HomeScreen({ user }: { user: User }) {
       const { reply, receivedAt } = await latestOrLastKnown(
         "saldo",
         stored.nis,
-        () => Serpis.getSaldoUangSaku(requestOf(stored), { signal: scope.signal }),
+        () => Serpis.getSaldoUangSaku(BaseRequestMobile.of(stored), { signal: scope.signal }),
         SaldoUangSaku.fromJson,
       );
       if (!scope.isActive()) return;
@@ -132,7 +130,7 @@ export function HomeScreen({ user }: { user: User }) {
     const { reply, receivedAt } = await latestOrLastKnown(
       "riwayatUangSaku",
       user.nis,
-      () => Serpis.getRiwayatTrxUangSaku(requestOf(user), { signal }),
+      () => Serpis.getRiwayatTrxUangSaku(BaseRequestMobile.of(user), { signal }),
       HistoryTrxUangSakuResponse.fromJson,
       (r) => r.trxUangSakuList !== undefined,
     );

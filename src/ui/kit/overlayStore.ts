@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ListenerSet } from "../../utils/ListenerSet";
 import { colors } from "./theme";
 
 /** How a modal layer enters and leaves. */
@@ -46,22 +47,17 @@ export const openLayers = (s: OverlaySnapshot) => s.layers.filter((l) => !l.clos
  */
 export class OverlayStore {
   private snapshot: OverlaySnapshot = { layers: [], toasts: [] };
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private nextId = 1;
   private toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   getSnapshot = (): OverlaySnapshot => this.snapshot;
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
+  subscribe = (fn: () => void): (() => void) => this.listeners.add(fn);
 
   private set(next: Partial<OverlaySnapshot>) {
     this.snapshot = { ...this.snapshot, ...next };
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 
   open<T>(

@@ -1,3 +1,5 @@
+import { ListenerSet } from "../../utils/ListenerSet";
+
 /**
  * The navigation stack without React: entries in order, bottom first, each with the promise of the
  * `push` that opened it and the signals of its scope. Every change notifies the subscribers once.
@@ -24,7 +26,7 @@ const reason = (text: string) => new DOMException(text, "AbortError");
 export class ScreenStack<E> {
   private items: Entry<E>[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   get entries(): readonly StackEntry<E>[] {
     return this.items;
@@ -34,12 +36,7 @@ export class ScreenStack<E> {
     return this.items[this.items.length - 1];
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
+  subscribe = (fn: () => void): (() => void) => this.listeners.add(fn);
 
   /** Applies a new list: entries that are gone leave (signals first, then their pushes settle). */
   private change(next: Entry<E>[], settleWith: Map<Entry<E>, unknown> = new Map()): void {
@@ -58,7 +55,7 @@ export class ScreenStack<E> {
       e.leave.abort(reason("The screen has left"));
     }
     for (const e of gone) e.settle(settleWith.get(e));
-    for (const fn of [...this.listeners]) fn();
+    this.listeners.emit();
   }
 
   private make(element: E, settle: (r: unknown) => void = () => {}): Entry<E> {

@@ -30,12 +30,7 @@ export function DokumentasiListPage({ user, settings }: { user: User; settings: 
   const [paging] = useState(
     () =>
       new DokumentasiPaging(
-        () =>
-          Serpis.getDokumentasiKegiatan(
-            new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token }),
-            group,
-            { signal: scope.signal },
-          ),
+        () => Serpis.getDokumentasiKegiatan(BaseRequestMobile.of(user), group, { signal: scope.signal }),
         scope.signal,
       ),
   );

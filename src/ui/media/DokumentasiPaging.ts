@@ -1,5 +1,7 @@
+import { isSuccess } from "../../api/replyCodes";
 import type { DokumentasiKegiatanResponse } from "../../api/response/DokumentasiKegiatanResponse";
 import type { SingleDokumentasi } from "../../api/response/SingleDokumentasi";
+import { ListenerSet } from "../../utils/ListenerSet";
 
 /** A further load starts when less than this much of the list (logical pixels) lies below the view. */
 export const FURTHER_LOAD_DISTANCE = 300;
@@ -27,7 +29,7 @@ const INITIAL: PagingState = {
  */
 export class DokumentasiPaging {
   private current: PagingState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   /** Once `signal` aborts (the list screen has gone), replies change nothing. */
   constructor(
@@ -39,17 +41,12 @@ export class DokumentasiPaging {
     return this.current;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private set(patch: Partial<PagingState>): void {
     if (this.signal?.aborted) return;
     this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private async fetch(): Promise<DokumentasiKegiatanResponse | undefined> {
@@ -64,7 +61,7 @@ export class DokumentasiPaging {
   async firstLoad(): Promise<void> {
     this.set({ firstLoading: true });
     const reply = await this.fetch();
-    if (reply?.responseCode === "00" && reply.dokKegiatanList) this.set({ entries: reply.dokKegiatanList });
+    if (isSuccess(reply) && reply?.dokKegiatanList) this.set({ entries: reply.dokKegiatanList });
     this.set({ firstLoading: false });
   }
 
@@ -75,7 +72,7 @@ export class DokumentasiPaging {
     this.set({ loadingMore: true, pageCounter: s.pageCounter + 1 });
     const reply = await this.fetch();
     if (reply) {
-      if (reply.responseCode === "00") {
+      if (isSuccess(reply)) {
         if (reply.dokKegiatanList) this.set({ entries: [...this.current.entries, ...reply.dokKegiatanList] });
       } else {
         this.set({ hasMore: false });

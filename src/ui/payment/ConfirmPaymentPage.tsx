@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
+import { isSuccess } from "../../api/replyCodes";
 import { Payment } from "../../api/response/Payment";
 import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
@@ -85,7 +86,7 @@ export function ConfirmPaymentPage() {
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
     showInformasi(reply.responseMessage);
-    if (reply.responseCode !== "00") return;
+    if (!isSuccess(reply)) return;
     void orderSettled(user?.nis, payment.paymentId);
     // The message stays up over the home screen, which replaces the page.
     void nav.goHome(user);
@@ -107,7 +108,7 @@ export function ConfirmPaymentPage() {
         void Serpis.postBatalPembayaran(request, user?.nis ?? "", { signal: scope.signal })
           .then(
             (reply) => {
-              if (reply.responseCode !== "00" || !scope.isTop()) return;
+              if (!isSuccess(reply) || !scope.isTop()) return;
               void orderSettled(user?.nis, payment.paymentId);
               void nav.goHome(user);
             },

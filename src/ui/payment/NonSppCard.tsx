@@ -1,4 +1,5 @@
 import { memo, useId, useState } from "react";
+import { LineStatus } from "../../api/lineKinds";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass, isOpenLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
@@ -58,7 +59,7 @@ function ClosedRow({
   return (
     <div className="pay-other-face">
       <LineFace line={line} chosen={false} jumlah={jumlah} />
-      {line.paid !== true && line.status === "DRAFT" ? (
+      {line.paid !== true && line.status === LineStatus.draft ? (
         <button
           type="button"
           className={look.className}

@@ -1,3 +1,4 @@
+import { isSuccess } from "../../api/replyCodes";
 import { Serpis } from "../../api/Serpis";
 import { dataClass } from "../../state/DataClass";
 import { storedUser } from "../../storage/storedUser";
@@ -61,7 +62,7 @@ export function PaidPage() {
     // page gone or covered, or its pass ended, changes nothing.
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
-    if (reply.responseCode === "00") {
+    if (isSuccess(reply)) {
       // The whole payment flow ends here: the home screen is the only screen left.
       nav.resetTo("HomeScreen", { user: user ?? new User() });
       dataClass().clearDataSave();

@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { LineStatus } from "../../api/lineKinds";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
@@ -24,9 +25,9 @@ export function chipLook(line: Readonly<SingleBillDetail>, chosen: boolean): Chi
   const status = line.status ?? "";
   if (chosen) return { className: "pay-chip pay-chip-chosen", picture: TICK, text: "PraBayar" };
   if (line.paid === true) return { className: "pay-chip pay-chip-paid", picture: TICK, text: status };
-  if (status === "MENUNGGU")
+  if (status === LineStatus.waiting)
     return { className: "pay-chip pay-chip-waiting", picture: CHOICE, text: "MENUNGGU" };
-  if (status === "DRAFT")
+  if (status === LineStatus.draft)
     return { className: "pay-chip pay-chip-draft", picture: CHOICE, text: "Konfirmasi" };
   return { className: "pay-chip pay-chip-open", picture: CHOICE, text: status };
 }

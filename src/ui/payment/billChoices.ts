@@ -1,3 +1,4 @@
+import { LineStatus } from "../../api/lineKinds";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { type DataClass, isOpenLine, monthDate } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
@@ -29,8 +30,8 @@ export const isMonthChosen = (dc: DataClass, line: Line): boolean =>
  */
 export function tapMonthly(dc: DataClass, line: Line): MonthlyTap {
   if (line.paid === true) return { kind: "none" };
-  if (line.status === "DRAFT") return { kind: "draft" };
-  if (line.status !== "BAYAR") return { kind: "none" };
+  if (line.status === LineStatus.draft) return { kind: "draft" };
+  if (line.status !== LineStatus.open) return { kind: "none" };
   let date: Date;
   try {
     date = monthDate(line);
@@ -68,7 +69,7 @@ export function tapOther(dc: DataClass, line: Line, index: number): OtherTap {
   const amount = amountOf(line);
   const chosen = isOtherChosen(dc, index);
   if (!chosen && !isOpenLine(line)) {
-    return line.paid !== true && line.status === "DRAFT" ? { kind: "draft" } : { kind: "none" };
+    return line.paid !== true && line.status === LineStatus.draft ? { kind: "draft" } : { kind: "none" };
   }
   if (amount <= 0) return { kind: "none" };
   if (chosen) {

@@ -4,12 +4,12 @@ import { MAX_AMOUNT_DIGITS } from "../common/amountField";
 
 /**
  * What the amount field shows for what was typed: the digits as rupiah, a leading "-" kept in front.
- * "00" and "000" clear the field, as an empty text does.
+ * Two or three zeros alone clear the field, as an empty text does.
  */
 export function formatTopupField(typed: string): string {
   const sign = typed.startsWith("-") ? "-" : "";
   const raw = typed.replace(/[^0-9]/g, "");
-  if (raw === "" || raw === "00" || raw === "000") return sign;
+  if (raw === "" || /^0{2,3}$/.test(raw)) return sign;
   const digits = raw.replace(/^0+(?=\d)/, "").slice(0, MAX_AMOUNT_DIGITS);
   return `${sign}${Formatter.convertToIdr(Number(digits))}`;
 }

@@ -1,3 +1,5 @@
+import { ListenerSet } from "../../utils/ListenerSet";
+
 /** What a record screen draws from: the reply it holds and whether a load is under way. */
 export interface RecordLoadState<R> {
   /** The last reply that arrived; undefined until one has. */
@@ -15,7 +17,7 @@ export interface RecordLoadState<R> {
  */
 export class RecordLoader<A, R> {
   private current: RecordLoadState<R> = { reply: undefined, loading: false, draws: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private attached = true;
 
   constructor(
@@ -27,12 +29,7 @@ export class RecordLoader<A, R> {
     return this.current;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Starts a load; resolves when it has been applied (never rejects). */
   async load(arg: A): Promise<void> {
@@ -59,6 +56,6 @@ export class RecordLoader<A, R> {
 
   private update(change: Partial<Omit<RecordLoadState<R>, "draws">>): void {
     this.current = { ...this.current, ...change, draws: this.current.draws + 1 };
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }

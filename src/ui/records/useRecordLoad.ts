@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { connectivity } from "../../api/connectivity";
+import { ReplyCode } from "../../api/replyCodes";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { useScreenScope } from "../kit/navigator";
@@ -79,7 +80,7 @@ export function useRecordLoad<A, R>(
 async function storedStudentRequest(): Promise<BaseRequestMobile | undefined> {
   const user = await DatabaseHelper.instance.getUser();
   if (!user) return undefined;
-  return new BaseRequestMobile({ nis: user.nis, requestId: user.nisn, keyId: user.token });
+  return BaseRequestMobile.of(user);
 }
 
 /** Reads the stored student and calls `operation` with the request made from it; nothing without one. */
@@ -90,7 +91,8 @@ export async function withStoredStudent<R>(
   return request === undefined ? undefined : operation(request);
 }
 
-/** With the code "11" the health and violation screens show the server's message as an info alert. */
+/** With nothing to show, the health and violation screens show the server's message as an info alert. */
 export function showMessageOf11(reply: { responseCode?: string; responseMessage?: string }): void {
-  if (reply.responseCode === "11") showStatusAlert({ kind: "info", text: reply.responseMessage ?? "" });
+  if (reply.responseCode === ReplyCode.nothingToShow)
+    showStatusAlert({ kind: "info", text: reply.responseMessage ?? "" });
 }
