@@ -17,7 +17,7 @@ export default defineConfig({
         "src/api/Serpis.ts",
         "src/storage/DatabaseHelper.ts",
         "src/app/browserDatabase.ts",
-        "src/ui/account/LOGIN.tsx",
+        "src/ui/account/Login.tsx",
         "src/ui/home/HomeScreen.tsx",
       ],
       // The start screen's title and the sign-in screen's text.

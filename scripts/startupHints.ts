@@ -20,7 +20,7 @@ type OutputChunk = Rollup.OutputChunk;
 type OutputAsset = Rollup.OutputAsset;
 
 export interface StartupHintsOptions {
-  /** Module paths from the project root, e.g. "src/ui/account/LOGIN.tsx". */
+  /** Module paths from the project root, e.g. "src/ui/account/Login.tsx". */
   modules: string[];
   /** Font files (by their source name, without the hash) the start and sign-in screens draw with. */
   fonts: RegExp[];

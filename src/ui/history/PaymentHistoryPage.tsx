@@ -18,7 +18,7 @@ import { PageView } from "../kit/PageView";
 import { useReloadWhenOnline } from "../kit/useOnline";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
 import { CARD_HEIGHT_PX } from "./ItemHistoryCard";
-import { StaggeredCardCard } from "./StaggeredCardCard";
+import { PaymentHistoryCard } from "./PaymentHistoryCard";
 import "./history.css";
 
 const TABS = ["Syahriah/SPP", "Pembayaran Lain"] as const;
@@ -205,7 +205,7 @@ function HistoryList({
               className="history-row"
               style={{ height: ROW_PX, paddingTop: ROW_GAP_PX, transform: `translateY(${row.start}px)` }}
             >
-              <StaggeredCardCard
+              <PaymentHistoryCard
                 colors={cardColors as readonly [string, string]}
                 imgPath={CARD_IMAGE}
                 paymentTypeName={text(item.paymentTypeName)}

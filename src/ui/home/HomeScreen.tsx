@@ -24,7 +24,7 @@ import { needsUpdate } from "./homeTexts";
 import { launchURL } from "./launchUrl";
 import { levelStyle } from "./levelStyles";
 import { TileRow } from "./MenuTile";
-import { showModalFit } from "./ModalFit";
+import { showMoreSheet } from "./MoreSheet";
 import { OpenOrdersNotice } from "./OpenOrdersNotice";
 import { showVersionDialog } from "./versionDialog";
 import "./home.css";
@@ -247,7 +247,7 @@ export function HomeScreen({ user }: { user: User }) {
                     label: "More",
                     asset: "assets/images/menu.png",
                     height: 50,
-                    onPress: () => void showModalFit(),
+                    onPress: () => void showMoreSheet(),
                   },
                 ]}
               />

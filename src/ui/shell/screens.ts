@@ -31,9 +31,9 @@ function eager<P extends object>(component: ComponentType<P>): ScreenSpec<P, und
 export const screens = {
   SplashScreen: eager(SplashScreen),
   IntroScreen: lazy(() => import("./IntroScreen").then((m) => m.IntroScreen)),
-  LOGIN: lazy(() => import("../account/LOGIN").then((m) => m.LOGIN)),
-  signUp: lazy(() => import("../account/signUp").then((m) => m.signUp)),
-  forgotpassword: lazy(() => import("../account/forgotpassword").then((m) => m.forgotpassword)),
+  LOGIN: lazy(() => import("../account/Login").then((m) => m.Login)),
+  signUp: lazy(() => import("../account/SignUp").then((m) => m.SignUp)),
+  forgotpassword: lazy(() => import("../account/ForgotPassword").then((m) => m.ForgotPassword)),
   HomeScreen: lazy(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
 
   TransactionsScreen: lazy(() => import("../payment/TransactionsScreen").then((m) => m.TransactionsScreen)),

@@ -13,7 +13,7 @@ import "./home.css";
  * The "More" sheet. Outside the screens the navigator acts on the top one, the home screen: the media
  * pages open on top of it, so Back on them returns to it.
  */
-export function ModalFit({ close }: { close: () => void }) {
+export function MoreSheet({ close }: { close: () => void }) {
   const nav = useNavigator();
   const busy = useRef(false);
 
@@ -74,8 +74,8 @@ export function ModalFit({ close }: { close: () => void }) {
   );
 }
 
-export function showModalFit(): Promise<void> {
-  return showSheet<void>((close) => <ModalFit close={() => close()} />, {
+export function showMoreSheet(): Promise<void> {
+  return showSheet<void>((close) => <MoreSheet close={() => close()} />, {
     shrinkBehind: true,
     label: "More",
   }).then(() => undefined);

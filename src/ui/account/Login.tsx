@@ -25,7 +25,7 @@ import { useSubmit } from "./useSubmit";
 export const PASSWORD_REQUIRED = "Masukan password anda";
 
 /** The sign-in screen: NIS and password, or one of the sign-ins this device remembers. */
-export function LOGIN() {
+export function Login() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const dataClass = useDataClass();

@@ -18,7 +18,7 @@ const FIELDS = {
 } as const;
 
 /** The Key ID request: the school sends a Key ID to the WhatsApp number it has for the student. */
-function ForgotPassword() {
+export function ForgotPassword() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const form = useFormFields(FIELDS);
@@ -97,6 +97,3 @@ function ForgotPassword() {
     </AccountFrame>
   );
 }
-
-// The screen keeps the name it has in the rest of the system.
-export { ForgotPassword as forgotpassword };

@@ -23,7 +23,7 @@ const FIELDS = {
 } as const;
 
 /** Account activation: the NIS, the Key ID sent by WhatsApp and a new password, typed twice. */
-function SignUp() {
+export function SignUp() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const form = useFormFields(FIELDS);
@@ -137,6 +137,3 @@ function SignUp() {
     </AccountFrame>
   );
 }
-
-// The screen keeps the name it has in the rest of the system.
-export { SignUp as signUp };
