@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { redact } from "../api/redact.ts";
 import { setSettings } from "../api/settings.ts";
-import { type ErrorReport, installErrorReports, reportError, setErrorSink } from "./errorReport.ts";
+import { type ErrorReport, errorSinkPort, installErrorReports, reportError } from "./errorReport.ts";
 
 const TOKEN = "pathTokenXyz123";
 const PASSWORD = "s3cret-pass";
@@ -21,11 +21,11 @@ installErrorReports(redact, new EventTarget() as unknown as Window)();
 
 function collect(): ErrorReport[] {
   const seen: ErrorReport[] = [];
-  setErrorSink((r) => seen.push(r));
+  errorSinkPort.install((r) => seen.push(r));
   return seen;
 }
 
-afterEach(() => setErrorSink(() => {}));
+afterEach(() => errorSinkPort.install(() => {}));
 
 describe("reportError", () => {
   it("passes message and stack through the redaction", () => {
@@ -48,7 +48,7 @@ describe("reportError", () => {
     reportError("plain text", "window");
     expect(seen.map((r) => r.message)).toEqual(['{"code":7,"note":"token ***"}', "plain text"]);
 
-    setErrorSink(() => {
+    errorSinkPort.install(() => {
       throw new Error("sink down");
     });
     expect(() => reportError(new Error("x"), "window")).not.toThrow();

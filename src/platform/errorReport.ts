@@ -1,3 +1,5 @@
+import { type Port, port } from "../utils/port.ts";
+
 /** One error that nothing else handled, as it leaves the app: its texts already redacted. */
 export interface ErrorReport {
   /** Where it was caught: "window", "promise", "screen HomeScreen", ... */
@@ -13,13 +15,10 @@ const consoleSink: ErrorSink = (r) => {
   console.error(`[${r.source}] ${r.message}${r.stack ? `\n${r.stack}` : ""}`);
 };
 
-let sink: ErrorSink = consoleSink;
 /** Until the app's start installs the request pipeline's redaction, there is nothing to remove yet. */
 let redact: (text: string) => string = (text) => text;
 
-export function setErrorSink(next: ErrorSink): void {
-  sink = next;
-}
+export const errorSinkPort: Port<ErrorSink> = port(consoleSink);
 
 function describe(error: unknown): { message: string; stack: string | undefined } {
   if (error instanceof Error) {
@@ -44,7 +43,11 @@ function describe(error: unknown): { message: string; stack: string | undefined 
 export function reportError(error: unknown, source: string): void {
   try {
     const { message, stack } = describe(error);
-    sink({ source, message: redact(message), stack: stack === undefined ? undefined : redact(stack) });
+    errorSinkPort.get()({
+      source,
+      message: redact(message),
+      stack: stack === undefined ? undefined : redact(stack),
+    });
   } catch {
     // A report that cannot be made must not become an error of its own.
   }
