@@ -7,7 +7,7 @@ import { SplashScreen } from "./SplashScreen";
  * which the screens import; this table checks itself against them, so that it loads a screen for
  * every name and each screen takes the parameters its name promises.
  *
- * Only the screen host imports this module.
+ * Only the screen host (and its test) imports this module.
  */
 export interface ScreenSpec<P extends object, R> {
   /** Loads the screen's code (its own chunk). */
