@@ -1,8 +1,6 @@
 import { useRef } from "react";
-import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { LastKnown } from "../../storage/LastKnown";
-import { forgetReminders } from "../payment/remindOpenOrders";
+import { signOut } from "../common/signOut";
 import { useNavigator } from "../shell/navigator";
 import { showSheet, showToast } from "../shell/overlays";
 import { TileRow } from "./MenuTile";
@@ -36,18 +34,12 @@ export function ModalFit({ close }: { close: () => void }) {
 
   const logout = once(async () => {
     try {
-      // The kept balances and histories go with the student.
-      await Promise.all([DatabaseHelper.instance.delete(), LastKnown.instance.clear()]);
+      await signOut(nav);
     } catch {
       showToast("Logout gagal, silahkan coba lagi");
       return;
     }
-    forgetReminders();
     close();
-    // Nothing of the signed-out student stays: not the home screen, not a payment in progress, nor the
-    // payment screens beneath the home screen that the wallet button laid over them.
-    nav.resetTo("LOGIN");
-    dataClass().clearDataSave();
   });
 
   return (

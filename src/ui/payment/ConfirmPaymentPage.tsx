@@ -84,11 +84,12 @@ export function ConfirmPaymentPage() {
     // finds the page gone or covered changes nothing.
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
+    if (reply.responseCode === "00") {
+      void orderSettled(user?.nis, payment.paymentId);
+      // The message stands over the home screen, which replaces the page.
+      await nav.goHome(user);
+    }
     showInformasi(reply.responseMessage);
-    if (reply.responseCode !== "00") return;
-    void orderSettled(user?.nis, payment.paymentId);
-    // The message stays up over the home screen, which replaces the page.
-    void nav.goHome(user);
   };
 
   const cancelOrder = async (payment: Payment) => {

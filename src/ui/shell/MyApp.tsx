@@ -7,6 +7,7 @@ import { runBackChain, screenStack } from "./navigator";
 import { OverlayHost, useOverlayState } from "./overlays";
 import { openConfirmOnReminderTap } from "./reminderTaps";
 import { ScreenStackView } from "./ScreenHost";
+import { signInAgainWhenSessionEnds } from "./sessionEnd";
 import { appLocale } from "./theme";
 
 const fallback = (
@@ -26,6 +27,7 @@ export function MyApp() {
 
   useEffect(() => setSystemBackHandler(runBackChain), []);
   useEffect(openConfirmOnReminderTap, []);
+  useEffect(signInAgainWhenSessionEnds, []);
   useEffect(() => {
     if (closed) return;
     return installBrowserBack();

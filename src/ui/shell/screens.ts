@@ -34,7 +34,8 @@ function eager<P extends object>(component: ComponentType<P>): ScreenSpec<P, und
 export const screens = {
   SplashScreen: eager<NoParams>(SplashScreen),
   IntroScreen: lazy<NoParams>(() => import("./IntroScreen").then((m) => m.IntroScreen)),
-  LOGIN: lazy<NoParams>(() => import("../account/LOGIN").then((m) => m.LOGIN)),
+  /** `nis` fills in the number; `notice` says why the guardian must sign in (again). */
+  LOGIN: lazy<{ nis?: string; notice?: string }>(() => import("../account/LOGIN").then((m) => m.LOGIN)),
   signUp: lazy<NoParams>(() => import("../account/signUp").then((m) => m.signUp)),
   forgotpassword: lazy<NoParams>(() => import("../account/forgotpassword").then((m) => m.forgotpassword)),
   HomeScreen: lazy<{ user: User }>(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
