@@ -176,29 +176,26 @@ function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undef
   return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
 }
 
-/** A signal that aborts after `timeoutMs`. */
-function timeoutSignal(timeoutMs: number): AbortSignal {
-  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(timeoutMs);
-  const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException("The request timed out", "TimeoutError")), timeoutMs);
-  return controller.signal;
-}
-
 /**
- * The signal of one request: its time limit, and the caller's signal when given. The WebViews of the
- * older phones the shells support lack `AbortSignal.any` (and `AbortSignal.timeout`), so both have a
- * plain fallback.
+ * The signal of one request: its time limit, and the caller's signal when given. The limit is a plain
+ * timer rather than `AbortSignal.timeout`, which the WebViews of the older phones the shells support
+ * lack (as they lack `AbortSignal.any`), and which a test's clock cannot move. `end` stops the timer.
  */
-function limited(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
-  const timeout = timeoutSignal(timeoutMs);
-  if (!signal) return timeout;
-  if (typeof AbortSignal.any === "function") return AbortSignal.any([signal, timeout]);
+function limited(timeoutMs: number, signal: AbortSignal | undefined): { signal: AbortSignal; end(): void } {
   const either = new AbortController();
-  for (const s of [signal, timeout]) {
-    if (s.aborted) either.abort(s.reason);
-    else s.addEventListener("abort", () => either.abort(s.reason), { once: true });
-  }
-  return either.signal;
+  const timer = setTimeout(
+    () => either.abort(new DOMException("The request timed out", "TimeoutError")),
+    timeoutMs,
+  );
+  const follow = () => either.abort(signal?.reason);
+  const end = () => {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", follow);
+  };
+  if (signal?.aborted) follow();
+  else signal?.addEventListener("abort", follow, { once: true });
+  either.signal.addEventListener("abort", end, { once: true });
+  return { signal: either.signal, end };
 }
 
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
@@ -235,6 +232,7 @@ export async function sendJson<T>(
     signal?.throwIfAborted();
     url = fullUrl(makePath);
     const target = url;
+    const limit = limited(REQUEST_TIMEOUT_MS, signal);
     return await withClient(async (client) => {
       const response = await stage(
         () =>
@@ -242,7 +240,7 @@ export async function sendJson<T>(
             method,
             headers: { "content-type": "application/json", Authorization: authorization() },
             body: encodeBody(body) as BodyInit | undefined,
-            signal: limited(REQUEST_TIMEOUT_MS, signal),
+            signal: limit.signal,
           }),
         transportKind,
       );
@@ -255,7 +253,7 @@ export async function sendJson<T>(
       );
       if (keyed) checkSession(json);
       return await stage(() => decode(json), serverKind);
-    });
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
     const error = failureOf(method, url, e);
@@ -284,13 +282,14 @@ export async function simpleGet<T>(
     signal?.throwIfAborted();
     url = fullUrl(makePath);
     const target = url;
+    const limit = limited(REQUEST_TIMEOUT_MS, signal);
     return await withClient(async (client) => {
       const response = await stage(
         () =>
           client.fetch(target, {
             method: "GET",
             headers: { "content-type": "application/json", authorization: authorization() },
-            signal: limited(REQUEST_TIMEOUT_MS, signal),
+            signal: limit.signal,
           }),
         transportKind,
       );
@@ -309,7 +308,7 @@ export async function simpleGet<T>(
       );
       const json = await stage(() => parseJson(text, response), serverKind);
       return await stage(() => decode(json), serverKind);
-    });
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
     const error = failureOf("GET", url, e);
@@ -347,7 +346,8 @@ export async function download(makePath: () => string, signal?: AbortSignal): Pr
   try {
     url = fullUrl(makePath);
     const first = url;
-    const both = limited(DOWNLOAD_TIMEOUT_MS, signal);
+    const limit = limited(DOWNLOAD_TIMEOUT_MS, signal);
+    const both = limit.signal;
     return await withClient(async (client) => {
       const origin = new URL(first).origin;
       let target = first;
@@ -368,7 +368,7 @@ export async function download(makePath: () => string, signal?: AbortSignal): Pr
           throw new RequestError(`more than ${MAX_REDIRECTS} redirects`, "server");
         target = next.href;
       }
-    });
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
     throw failureOf("GET", url, e);
