@@ -14,9 +14,19 @@ export function indexedDbImageStore(): DatabaseImageStore {
       if (value === undefined) return undefined;
       if (value instanceof Uint8Array) return value;
       if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      throw new Error(`stored ${name} is not a database image`);
+      // Nothing reads this record as a database: the storage moves it aside like a refused file.
+      throw Object.assign(new Error(`stored ${name} is not a database image`), { name: "DatabaseDamaged" });
     },
     // One put per transaction: the record holds either the old image or the new one, never a mix.
     save: (name, image) => files.write((store) => store.put(image, name)),
+    move: (from, to) =>
+      files.write((store) => {
+        const read = store.get(from);
+        read.onsuccess = () => {
+          if (read.result === undefined) return;
+          store.put(read.result, to);
+          store.delete(from);
+        };
+      }),
   };
 }
