@@ -207,8 +207,7 @@ export class DatabaseHelper {
     if (this.opening) return false;
     const { driver } = await this.getDeps();
     if (!driver.exists || this.opening) return false;
-    // A file that cannot even be looked at is left to the opening, which knows a damaged one.
-    return !(await driver.exists(DATABASE_NAME).catch(() => true));
+    return !(await driver.exists(DATABASE_NAME));
   }
 
   private getDeps(): Promise<Required<DatabaseHelperDeps>> {

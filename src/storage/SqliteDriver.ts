@@ -59,10 +59,8 @@ const REFUSED_FILE =
 /**
  * Whether `error` says that the database file itself is unusable, as against a failure of the way
  * to it (storage not available, the engine's code not loaded, a plugin not ready), after which the
- * same file opens again later. A driver that finds a damaged file by other means throws an error
- * named "DatabaseDamaged".
+ * same file opens again later.
  */
 export function isDamagedDatabaseError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return error.name === "DatabaseDamaged" || REFUSED_FILE.test(error.message);
+  return error instanceof Error && REFUSED_FILE.test(error.message);
 }

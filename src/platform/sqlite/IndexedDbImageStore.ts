@@ -14,8 +14,7 @@ export function indexedDbImageStore(): DatabaseImageStore {
       if (value === undefined) return undefined;
       if (value instanceof Uint8Array) return value;
       if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      // Nothing reads this record as a database: the storage moves it aside like a refused file.
-      throw Object.assign(new Error(`stored ${name} is not a database image`), { name: "DatabaseDamaged" });
+      throw new Error(`stored ${name} is not a database image`);
     },
     // One put per transaction: the record holds either the old image or the new one, never a mix.
     save: (name, image) => files.write((store) => store.put(image, name)),
