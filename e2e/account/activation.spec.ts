@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 import { closeAlert, homeScreenMark, loginScreen, recordRequests, signInHere, UMAR } from "./helpers";
 
@@ -180,8 +181,7 @@ test("a failed request on either screen shows a toast and stays", async ({ page 
   await activation.password.fill("rahasia-baru");
   await activation.repeat.fill("rahasia-baru");
   await activation.arrow.click();
-  await expect(page.locator(".toast")).toContainText("POST");
-  await expect(page.locator(".toast")).toContainText("/aktivasi failed");
+  await expect(page.locator(".toast")).toHaveText(FAILURE_ADVICE.unreachable.text);
   await expect(activation.intro).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -190,7 +190,7 @@ test("a failed request on either screen shows a toast and stays", async ({ page 
   await request.nis.fill(UMAR.nis);
   await request.noWa.fill(UMAR.noWa);
   await request.arrow.click();
-  await expect(page.locator(".toast").last()).toContainText("/key-req failed");
+  await expect(page.locator(".toast").last()).toHaveText(FAILURE_ADVICE.unreachable.text);
   await expect(request.title).toBeVisible();
 });
 

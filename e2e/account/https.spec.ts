@@ -5,6 +5,7 @@ import { join, normalize, resolve } from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import { type DemoServer, startDemoServer } from "../../server/DemoServer";
 import { REPO_ROOT } from "../../server/demoEnv";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, SPLASH_MS, test } from "../fixtures";
 import { AISYAH, closeAlert, homeScreenMark, loginScreen, PATH_TOKEN } from "./helpers";
 
@@ -85,7 +86,7 @@ test("without that trust the sign-in request fails and the sign-in screen shows 
     await login.arrow.click();
 
     const toast = page.locator(".toast");
-    await expect(toast).toContainText("failed");
+    await expect(toast).toHaveText(FAILURE_ADVICE.unreachable.text);
     expect(await toast.textContent()).not.toContain(PATH_TOKEN);
     expect(failures).toEqual([expect.stringMatching(/ERR_CERT/)]);
     await expect(page.getByRole("dialog")).toHaveCount(0);

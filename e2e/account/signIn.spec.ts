@@ -1,3 +1,4 @@
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import {
   AISYAH,
@@ -17,7 +18,7 @@ test.beforeEach(async ({ page, openApp }) => {
   await expect(loginScreen(page).heading).toBeVisible();
 });
 
-test("a demo account signs in, reaches home only after the balance, and stays signed in across a reload", async ({
+test('a demo account signs in, reaches home and "Success" only after the balance, and stays signed in across a reload', async ({
   page,
 }) => {
   const balance = await holdRequests(page, "**/saldo-uangsaku/**");
@@ -26,8 +27,6 @@ test("a demo account signs in, reaches home only after the balance, and stays si
   await login.password.fill(AISYAH.password);
   await login.arrow.click();
 
-  const alert = page.getByRole("dialog", { name: "Success" });
-  await expect(alert).toContainText(`Selamat datang, wali santri ${AISYAH.nama}`);
   // Everything up to the balance is done: the student and the saved sign-in are stored...
   await expect.poll(async () => (await appTables(page)).LogHistory.length).toBe(1);
   expect(balance.held()).toBe(1);
@@ -36,12 +35,15 @@ test("a demo account signs in, reaches home only after the balance, and stays si
   expect(user[0]).toMatchObject({ nis: AISYAH.nis, nama: AISYAH.nama, progdi: "TKIT", paymentUniq: 101 });
   expect(user[0]?.pass).toBeNull();
   expect(String(user[0]?.token)).not.toBe("");
-  // ...and still the sign-in screen, until the balance reply arrives.
-  await closeAlert(page, "Success");
+  // ...and still the sign-in screen, with no "Success" yet, until the balance reply arrives.
   await expect(login.heading).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(homeScreenMark(page)).toHaveCount(0);
 
   balance.release();
+  const alert = page.getByRole("dialog", { name: "Success" });
+  await expect(alert).toContainText(`Selamat datang, wali santri ${AISYAH.nama}`);
+  await closeAlert(page, "Success");
   await expect(homeScreenMark(page)).toBeVisible();
   await expect(topScreen(page)).toContainText(AISYAH.nama);
 
@@ -90,9 +92,9 @@ test("a wrong password shows the server's refusal and stores nothing", async ({ 
 
 const FAILURES = [
   {
-    what: "no connection",
+    what: "a refused connection",
     fault: (route: import("@playwright/test").Route) => route.abort("connectionrefused"),
-    shows: /POST .*\/api\/v1\/ortu\/login\/.* failed/,
+    shows: FAILURE_ADVICE.unreachable.text,
   },
   {
     what: "an HTML error page",
@@ -102,12 +104,12 @@ const FAILURES = [
         contentType: "text/html",
         body: "<html><body><h1>502 Bad Gateway</h1></body></html>",
       }),
-    shows: /reply is not JSON \(status 502.*502 Bad Gateway/,
+    shows: FAILURE_ADVICE.server.text,
   },
 ];
 
 for (const { what, fault, shows } of FAILURES) {
-  test(`${what}: a toast with the failure, no alert, nothing stored, no secret shown`, async ({ page }) => {
+  test(`${what}: a toast with its sentence, no alert, nothing stored, no secret shown`, async ({ page }) => {
     await page.route("**/login/**", fault);
     const login = loginScreen(page);
     await login.nis.fill(AISYAH.nis);
@@ -127,7 +129,7 @@ for (const { what, fault, shows } of FAILURES) {
   });
 }
 
-test('a "00" reply without the student\'s name: the success alert, then a toast, and nothing stored', async ({
+test('a "00" reply without the student\'s name is no success: a toast with its sentence, and nothing stored', async ({
   page,
 }) => {
   await page.route("**/login/**", (route) =>
@@ -142,30 +144,31 @@ test('a "00" reply without the student\'s name: the success alert, then a toast,
   await login.password.fill(AISYAH.password);
   await login.arrow.click();
 
-  await expect(page.getByRole("dialog", { name: "Success" })).toContainText("Berhasil");
-  await expect(page.locator(".toast")).toContainText("NOT NULL");
+  await expect(page.locator(".toast")).toHaveText(FAILURE_ADVICE.server.text);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await appTables(page)).toEqual({ user: [], LogHistory: [] });
-  await closeAlert(page, "Success");
   await expect(login.heading).toBeVisible();
 });
 
-test("a failed balance request after a good sign-in keeps the sign-in screen; the next start goes home", async ({
+test("a failed balance after a good sign-in opens home, which says so in its balance card and loads again", async ({
   page,
 }) => {
-  await page.route("**/saldo-uangsaku/**", (route) => route.abort("connectionreset"), { times: 1 });
+  await page.route("**/saldo-uangsaku/**", (route) => route.abort("connectionreset"));
   const login = loginScreen(page);
   await login.nis.fill(AISYAH.nis);
   await login.password.fill(AISYAH.password);
   await login.arrow.click();
   await closeAlert(page, "Success");
-  await expect(login.arrow).toBeEnabled();
-  await expect(login.heading).toBeVisible();
-  await expect(page.locator(".toast")).toHaveCount(0);
+  const card = topScreen(page).getByRole("region", { name: "Saldo" });
+  await expect(card.getByRole("alert")).toHaveText(`${FAILURE_ADVICE.unreachable.text}Coba lagi`);
+  // The menus stay usable without the balance.
+  await expect(topScreen(page).getByRole("button", { name: "Tahfidz" })).toBeEnabled();
   const tables = await appTables(page);
   expect([tables.user.length, tables.LogHistory.length]).toEqual([1, 1]);
 
-  await page.reload();
-  await page.clock.runFor(SPLASH_MS);
+  await page.unroute("**/saldo-uangsaku/**");
+  await card.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(card.getByRole("alert")).toHaveCount(0);
   await expect(homeScreenMark(page)).toBeVisible();
 });
 

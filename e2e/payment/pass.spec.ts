@@ -325,13 +325,12 @@ test("a bills screen covered while it loads loads again once it is back on top",
   await expect(totalChip(page)).toHaveText("Rp 5.000");
 });
 
-test("a second sign-in on a sign-in screen left up stores and opens the new student", async ({
+test("a sign-in whose balance fails still opens home; the next student signed in replaces the stored one", async ({
   page,
   openApp,
 }) => {
   await openApp();
   await page.clock.runFor(SPLASH_MS);
-  // the first sign-in stores its student, but its balance request fails: the sign-in screen stays
   await page.route("**/api/v1/ortu/saldo-uangsaku/**", (route) => route.abort("connectionreset"), {
     times: 1,
   });
@@ -340,9 +339,10 @@ test("a second sign-in on a sign-in screen left up stores and opens the new stud
   await login.password.fill(STUDENTS.sdit.password);
   await login.arrow.click();
   await closeAlert(page, "Success");
-  await expect(login.heading).toBeVisible();
+  await expect(topScreen(page).getByRole("region", { name: "Saldo" })).toBeVisible();
   expect((await appTables(page)).user.map((r) => r.nis)).toEqual([STUDENTS.sdit.nis]);
 
+  await logout(page);
   await signInHere(page, AISYAH);
   await expect(topScreen(page).getByText(AISYAH.nama)).toBeVisible();
   expect((await appTables(page)).user.map((r) => r.nis)).toEqual([AISYAH.nis]);

@@ -143,6 +143,8 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
   const secure = new Map<string, string>();
   const centre = notificationCentre(os);
   let connected = true;
+  // Some networks make the phone report no connection while the school's server still answers.
+  let reachableWhileDisconnected = false;
   const answer = async (
     plugin: string,
     method: string,
@@ -150,6 +152,8 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
   ): Promise<unknown> => {
     switch (plugin) {
       case "CapacitorHttp":
+        if (!connected && !reachableWhileDisconnected)
+          throw new Error("The Internet connection appears to be offline.");
         return nativeHttp(os, options, editReply);
       case "CapacitorSQLite": {
         const fn = (sqlite.plugin as unknown as Record<string, (o: unknown) => Promise<unknown>>)[method];
@@ -216,9 +220,13 @@ export async function openInFakeShell(page: Page, os: ShellOs, editReply?: Reply
     calls,
     secure,
     sqlite,
-    /** The phone's connection changes, as the Network plugin reports it. */
-    setConnected: async (now: boolean) => {
+    /**
+     * The phone's connection changes, as the Network plugin reports it. Disconnected, requests fail
+     * unless `serverReachable` says the server still answers.
+     */
+    setConnected: async (now: boolean, { serverReachable = false } = {}) => {
       connected = now;
+      reachableWhileDisconnected = serverReachable;
       await page.evaluate((now) => {
         const cb = (window as unknown as { __shellCallbacks: Record<string, (d: unknown) => void> })
           .__shellCallbacks["Network.networkStatusChange"];

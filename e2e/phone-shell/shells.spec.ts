@@ -83,7 +83,8 @@ test.describe("the app inside the Android shell", () => {
 
   test("the update prompt hands the store page to the system", async ({ page }) => {
     const shell = await openInFakeShell(page, "android", askForUpdate);
-    await signInThroughScreens(page, DEMO_ACCOUNT, { okay: false });
+    // The prompt comes once the sign-in's "Success" over the home screen is closed.
+    await signInThroughScreens(page, DEMO_ACCOUNT);
     const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
     await expect(prompt.getByRole("button", { name: "Nanti" })).toHaveCount(0);
     await prompt.getByRole("button", { name: "Update" }).click();
@@ -105,12 +106,12 @@ test.describe("the app inside the iOS shell", () => {
     const shell = await openInFakeShell(page, "ios", askForUpdate);
     await signInThroughScreens(page, DEMO_ACCOUNT, { okay: false });
 
+    // The sign-in's "Success" stands over the new home screen, whose prompt waits until it is closed.
+    await page.getByRole("button", { name: "Okay" }).click();
     const prompt = page.getByRole("dialog", { name: UPDATE_TITLE });
     await expect(prompt.getByRole("button", { name: "Nanti" })).toBeVisible();
     await expect(prompt.getByRole("button", { name: "Update" })).toHaveCount(0);
-    // The prompt stands over the sign-in's "Success" alert, which is next.
     await prompt.getByRole("button", { name: "Nanti" }).click();
-    await page.getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
     // The database answered in the iOS plugin's row form and still gave the stored student.

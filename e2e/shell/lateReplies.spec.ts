@@ -304,6 +304,59 @@ const goneRows: GoneRow[] = [
       await expect(page.locator(".screen")).toHaveCount(1);
     },
   },
+  ...(
+    [
+      [
+        'the "More" sheet; "Dokumentasi" then opens over the home screen',
+        async ({ page }: Ctx) => {
+          await tile(page, "More").click();
+          await expect(page.getByRole("dialog", { name: "More" })).toBeVisible();
+        },
+        async ({ page }: Ctx) => {
+          await page
+            .getByRole("dialog", { name: "More" })
+            .getByRole("button", { name: "Dokumentasi" })
+            .click();
+          await expect(heading(page, "Daftar Dokumentasi")).toBeVisible();
+          await expect(page.locator(".screen")).toHaveCount(2);
+          await systemBack(page);
+          await homeShown(page);
+        },
+      ],
+      [
+        "the exit question; Batal leaves the home screen as it was",
+        async ({ page }: Ctx) => {
+          await systemBack(page);
+          await expect(page.getByRole("dialog", { name: "Keluar Aplikasi" })).toBeVisible();
+        },
+        async ({ page }: Ctx) => {
+          await page
+            .getByRole("dialog", { name: "Keluar Aplikasi" })
+            .getByRole("button", { name: "Batal" })
+            .click();
+          await homeShown(page);
+          await expect(page.locator(".screen")).toHaveCount(1);
+        },
+      ],
+    ] as const
+  ).map(
+    ([cover, leave, after]): GoneRow => ({
+      name: `"Transaksi" with a history, covered by ${cover}`,
+      hold: `${API}/uang-saku-histories/**`,
+      answer: json({
+        responseCode: "00",
+        responseMessage: "OK",
+        trxUangSakuList: [{ tanggal: "05/03/2024", jensiTrx: "TOPUP", noBukti: "US-1", jumlah: 150000 }],
+      }),
+      aborted: true,
+      arrange: atHome,
+      start: async ({ page }) => {
+        await tile(page, "Transaksi").click();
+      },
+      leave,
+      after,
+    }),
+  ),
   {
     name: '"Transaksi" without a history, left for the memorisation page',
     hold: `${API}/uang-saku-histories/**`,

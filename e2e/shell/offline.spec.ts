@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { apiRequests, STUDENTS, storeStudent } from "../home/homeStudent";
 import { openBillsFromHome } from "../payment/bills";
@@ -85,12 +86,13 @@ test("offline without kept figures: the home screen keeps its retry and loads by
   await page.route("**/api/v1/ortu/saldo-uangsaku/**", (route) => route.abort());
   await storeStudent(page, baseURL as string, STUDENTS.smpit);
   await page.goto("/");
-  await expect(topScreen(page).getByText("Saldo belum dapat dimuat.")).toBeVisible({ timeout: 10_000 });
+  const failed = balanceCard(page).getByRole("alert");
+  await expect(failed).toContainText(FAILURE_ADVICE.unreachable.text, { timeout: 10_000 });
   await page.unroute("**/api/v1/ortu/saldo-uangsaku/**");
 
   await context.setOffline(true);
-  await refusedAtOnce(page, () => topScreen(page).getByRole("button", { name: "Coba lagi" }).click());
-  await expect(topScreen(page).getByText("Saldo belum dapat dimuat.")).toBeVisible();
+  await refusedAtOnce(page, () => failed.getByRole("button", { name: "Coba lagi" }).click());
+  await expect(failed).toContainText(FAILURE_ADVICE.offline.text);
   await expect(updated(page)).toHaveCount(0);
 
   await context.setOffline(false);
@@ -132,7 +134,7 @@ test("Logout removes the kept figures with the stored student", async ({ page, b
   expect(await keptFigures(page, STUDENTS.sdit.nis)).toEqual({ count: 0, sealed: true });
 });
 
-test("signing in offline is refused at once with one toast, though the screen and the client both report it", async ({
+test("signing in offline is tried, fails at once and shows one toast, though the screen and the client both report it", async ({
   page,
   context,
   openApp,
@@ -146,6 +148,7 @@ test("signing in offline is refused at once with one toast, though the screen an
   const sent = apiRequests(page, "login");
   await page.getByRole("button", { name: "LOG IN" }).click();
   await expect(toasts(page)).toHaveText([NO_CONNECTION], { timeout: 1000 });
-  expect(sent).toHaveLength(0);
+  // The device's report is a hint: the request is tried and fails on its own.
+  expect(sent).toHaveLength(1);
   await expect(page.getByRole("button", { name: "LOG IN" })).toBeEnabled();
 });

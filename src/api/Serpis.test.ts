@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, type Reply, startLocalServer } from "../testing/localTestServer.ts";
 import { nodeHttpClientFactory } from "../testing/nodeHttpClient.ts";
-import { type ConnectionSource, connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
+import { connectivity } from "./connectivity.ts";
+import { FAILURE_ADVICE, type FailureKind, failureKindOf, failureSentence } from "./failure.ts";
 import { browserHttpClientFactory, type HttpClientFactory, MyHttpOverrides } from "./MyHttpOverrides.ts";
 import { ActivasiRequest } from "./request/ActivasiRequest.ts";
 import { BaseRequestMobile } from "./request/BaseRequestMobile.ts";
@@ -10,7 +11,8 @@ import { LoginRequest } from "./request/LoginRequest.ts";
 import { PembayaranRequest } from "./request/PembayaranRequest.ts";
 import { Payment } from "./response/Payment.ts";
 import { SingleBillDetail } from "./response/SingleBillDetail.ts";
-import { OfflineError, RequestError, type RequestOptions, Serpis } from "./Serpis.ts";
+import { RequestError, type RequestOptions, Serpis } from "./Serpis.ts";
+import { session } from "./session.ts";
 import { setSettings } from "./settings.ts";
 
 const TOKEN = "A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0U1v2W3x4Y5z";
@@ -618,49 +620,112 @@ describe("unreachable server", () => {
   });
 });
 
-describe("device without a connection", () => {
-  const reported = (online: boolean): ConnectionSource => ({
-    isOnline: () => online,
-    subscribe: () => () => {},
+describe("device that reports no connection", () => {
+  let online = true;
+  beforeEach(() => {
+    online = false;
+    connectivity.install({ isOnline: () => online, subscribe: () => () => {} });
   });
-  afterEach(() => connectivity.install(reported(true)));
+  afterEach(() => connectivity.install({ isOnline: () => true, subscribe: () => () => {} }));
 
-  it("every form fails at once without sending, logged as usual, and each refusal is reported once", async () => {
-    connectivity.install(reported(false));
-    let refusals = 0;
-    const stop = connectivity.onRefused(() => refusals++);
+  it("every form is still sent, and an answer counts the app online again", async () => {
+    reply = () => ({ body: '{"responseCode":"00"}' });
+    expect(connectivity.isOnline()).toBe(false);
+    await expect(Serpis.postKeyReq(new KeyRequest({}))).resolves.toMatchObject({ responseCode: "00" });
+    expect(server.seen).toHaveLength(1);
+    expect(connectivity.isOnline()).toBe(true);
+    expect(connectivity.deviceReportsOnline()).toBe(false);
+  });
+
+  it("a request that then finds no network fails as offline, once reported per request", async () => {
+    const dead = await startLocalServer(() => ({}));
+    await dead.close();
+    useSettings(dead.origin);
+    let reports = 0;
+    const stop = connectivity.onOfflineFailure(() => reports++);
     try {
-      const started = Date.now();
-      const login = Serpis.postLogin(new LoginRequest({ nis: "1" }));
-      await expect(login).rejects.toBeInstanceOf(OfflineError);
-      await expect(login).rejects.toBeInstanceOf(RequestError);
-      await expect(login).rejects.toThrow(new RegExp(`^${NO_CONNECTION_TEXT}$`));
-      await expect(Serpis.getSaldoUangSaku(mobile())).rejects.toBeInstanceOf(OfflineError);
+      const error = await Serpis.postLogin(new LoginRequest({ nis: "1" })).catch((e: unknown) => e);
+      expect(failureKindOf(error)).toBe("offline");
       await expect(Serpis.getHistoriesPayment("1")).resolves.toBeUndefined();
       await expect(Serpis.getUnconfirmedPayments("1")).resolves.toEqual([]);
-      await expect(Serpis.generateStrukPdf(7)).rejects.toBeInstanceOf(OfflineError);
-      expect(Date.now() - started).toBeLessThan(1000);
-      expect(server.seen).toHaveLength(0);
-      expect(refusals).toBe(5);
-      // The download is unlogged as ever; the others say what was refused, without the token.
-      expect(logged).toHaveLength(4);
-      expect(logged[1]).toMatch(
-        /^POST http:\/\/127\.0\.0\.1:\d+\/api\/v1\/ortu\/saldo-uangsaku\/\*\*\* failed: Tidak ada/,
-      );
-      for (const line of logged) for (const secret of SECRETS) expect(line).not.toContain(secret);
+      expect(failureKindOf(await Serpis.generateStrukPdf(7).catch((e: unknown) => e))).toBe("offline");
+      expect(reports).toBe(4);
+      expect(connectivity.isOnline()).toBe(false);
     } finally {
       stop();
     }
   });
+});
 
-  it("sends again as soon as the device reports the connection back", async () => {
-    let online = false;
-    connectivity.install({ isOnline: () => online, subscribe: () => () => {} });
-    reply = () => ({ body: '{"responseCode":"00"}' });
-    await expect(Serpis.postKeyReq(new KeyRequest({}))).rejects.toBeInstanceOf(OfflineError);
-    online = true;
-    await expect(Serpis.postKeyReq(new KeyRequest({}))).resolves.toMatchObject({ responseCode: "00" });
-    expect(server.seen).toHaveLength(1);
+describe("failure kinds", () => {
+  const rejecting =
+    (error: () => unknown): HttpClientFactory =>
+    () => ({ fetch: async () => Promise.reject(error()), close() {} });
+  const brokenBody: HttpClientFactory = () => ({
+    fetch: async () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"responseCode":'));
+            c.error(new TypeError("network connection was lost"));
+          },
+        }),
+      ),
+    close() {},
+  });
+
+  it.each<[string, { factory?: HttpClientFactory; reply?: Reply }, FailureKind]>([
+    ["a refused connection", { factory: rejecting(() => new TypeError("fetch failed")) }, "unreachable"],
+    [
+      "the time limit",
+      { factory: rejecting(() => new DOMException("signal timed out", "TimeoutError")) },
+      "timeout",
+    ],
+    ["a connection dropped in the body", { factory: brokenBody }, "unreachable"],
+    [
+      "an HTML error page",
+      { reply: { status: 502, headers: { "content-type": "text/html" }, body: "<html>502</html>" } },
+      "server",
+    ],
+    ["an empty 503", { reply: { status: 503, body: "" } }, "server"],
+    ["a reply of the wrong shape", { reply: { body: '{"saldo":"banyak"}' } }, "server"],
+  ])("%s is sorted as %s, logged, and never shown as its technical text", async (_label, setup, kind) => {
+    if (setup.factory) MyHttpOverrides.install(setup.factory);
+    if (setup.reply) {
+      const r = setup.reply;
+      reply = () => r;
+    }
+    const error = await Serpis.getSaldoUangSaku(mobile()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(failureKindOf(error)).toBe(kind);
+    expect(logged).toHaveLength(1);
+    expect(failureSentence(error)).toBe(FAILURE_ADVICE[kind].text);
+    expect(failureSentence(error)).not.toMatch(/http|POST|GET|failed|fetch|JSON/i);
+  });
+
+  it("a simple GET's status other than 200 is a server failure when the caller asks to be told", async () => {
+    reply = () => ({ status: 500, body: "{}" });
+    const error = await Serpis.getHistoriesPayment("1", { absentOnFailure: false }).catch((e: unknown) => e);
+    expect(failureKindOf(error)).toBe("server");
+    await expect(Serpis.getRekapPerijinanSantri("Maret", "1")).resolves.toBeUndefined();
+  });
+
+  it("the backend's refusal of the stored key ends the sign-in; the account operations read it as a reply", async () => {
+    reply = () => ({ status: 403, body: '{"responseCode":"97","responseMessage":"Sesi tidak berlaku"}' });
+    let ended = 0;
+    const stop = session.onEnded(() => ended++);
+    try {
+      const error = await Serpis.getRiwayatPembayaran(mobile()).catch((e: unknown) => e);
+      expect(failureKindOf(error)).toBe("sessionEnded");
+      expect(failureSentence(error)).toBe("Sesi Anda telah berakhir. Silakan masuk kembali.");
+      expect(ended).toBe(1);
+      await expect(Serpis.postLogin(new LoginRequest({ nis: "1" }))).resolves.toMatchObject({
+        responseCode: "97",
+      });
+      expect(ended).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -7,7 +7,6 @@ import type { PembayaranRequest } from "./request/PembayaranRequest.ts";
 import {
   authorization,
   download,
-  OfflineError,
   path,
   RequestError,
   type RequestOptions,
@@ -30,25 +29,40 @@ import { SaldoUangSaku } from "./response/SaldoUangSaku.ts";
 import { StudentBillResponse } from "./response/StudentBillResponse.ts";
 import { getSettings } from "./settings.ts";
 
-export { OfflineError, RequestError, type RequestOptions };
+export { RequestError, type RequestOptions };
 
 export type DokumentasiCategory = "KEGIATAN_FOTO" | "KEGIATAN_VIDEO" | "KEGIATAN_KAJIAN";
 
 const token = (): string => getSettings().pathToken;
 
+/** The options of an operation whose request carries the stored student's key. */
+const keyed = (options: RequestOptions): RequestOptions & { keyed: true } => ({ ...options, keyed: true });
+
+/** Whether a simple GET yields undefined on failure (as its callers expect by default) or rejects. */
+interface AbsentOptions extends RequestOptions {
+  /** With false a failure rejects with its RequestError, for callers that must tell it from "nothing". */
+  absentOnFailure?: boolean;
+}
+
+/** A failure (already logged) gives `fallback`; the caller's own abort still rejects. */
+function orOnFailure<T, F>(
+  promise: Promise<T>,
+  signal: AbortSignal | undefined,
+  fallback: F,
+): Promise<T | F> {
+  return promise.catch((e: unknown) => {
+    if (signal?.aborted) throw e;
+    return fallback;
+  });
+}
+
+function absentOr<T>(promise: Promise<T>, options: AbsentOptions): Promise<T | undefined> {
+  return options.absentOnFailure === false ? promise : orOnFailure(promise, options.signal, undefined);
+}
+
 function paymentList(json: unknown): Payment[] {
   if (!Array.isArray(json)) throw new ReplyFormatError("expected a JSON array of payments");
   return json.map((item) => Payment.fromJson(item));
-}
-
-function unconfirmedOrEmpty(
-  promise: Promise<Payment[]>,
-  signal: AbortSignal | undefined,
-): Promise<Payment[]> {
-  return promise.catch((e: unknown) => {
-    if (signal?.aborted) throw e;
-    return [];
-  });
 }
 
 /**
@@ -91,7 +105,13 @@ export class Serpis {
   }
 
   static getSaldoUangSaku(request: BaseRequestMobile, options: RequestOptions = {}): Promise<SaldoUangSaku> {
-    return sendJson("POST", () => path`/saldo-uangsaku/${token()}`, request, SaldoUangSaku.fromJson, options);
+    return sendJson(
+      "POST",
+      () => path`/saldo-uangsaku/${token()}`,
+      request,
+      SaldoUangSaku.fromJson,
+      keyed(options),
+    );
   }
 
   static getRiwayatTrxUangSaku(
@@ -103,7 +123,7 @@ export class Serpis {
       () => path`/uang-saku-histories/${token()}`,
       request,
       HistoryTrxUangSakuResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -116,7 +136,7 @@ export class Serpis {
       () => path`/history-pay/${token()}`,
       request,
       HistoryPembayaranResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -129,7 +149,7 @@ export class Serpis {
       () => path`/kesehatan-santri/${token()}`,
       request,
       KesehatanResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -142,7 +162,7 @@ export class Serpis {
       () => path`/pelanggaran-santri/${token()}`,
       request,
       PelanggaranResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -157,7 +177,7 @@ export class Serpis {
       () => path`/hafalan-santri/${token()}/${month}`,
       request,
       HafalanSantriResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -171,7 +191,7 @@ export class Serpis {
       () => path`/dokumentasi-kegiatan/${token()}/${category}`,
       request,
       DokumentasiKegiatanResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -181,7 +201,7 @@ export class Serpis {
       () => path`/payment/student/${token()}`,
       request,
       PaymentResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -195,7 +215,7 @@ export class Serpis {
       () => path`/confirm/payment/${token()}/${nis}`,
       payment,
       PaymentResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -209,7 +229,7 @@ export class Serpis {
       () => path`/cancel/payment/${token()}/${nis}`,
       payment,
       BaseResponse.fromJson,
-      options,
+      keyed(options),
     );
   }
 
@@ -232,29 +252,41 @@ export class Serpis {
       paymentList,
       options,
     );
-    return options.emptyOnFailure === false ? list : unconfirmedOrEmpty(list, options.signal);
+    return options.emptyOnFailure === false ? list : orOnFailure(list, options.signal, []);
   }
 
-  /** Resolves to undefined on any failure or a status other than 200 (logged). */
+  /**
+   * Resolves to undefined on any failure or a status other than 200 (logged); with
+   * `absentOnFailure: false` it rejects instead.
+   */
   static getHistoriesPayment(
     nis: string,
-    options: RequestOptions = {},
+    options: AbsentOptions = {},
   ): Promise<StudentBillResponse | undefined> {
-    return simpleGet(() => path`/student/bill/${nis}`, StudentBillResponse.fromJson, {
-      ...options,
-      logStatus: true,
-    });
+    return absentOr(
+      simpleGet(() => path`/student/bill/${nis}`, StudentBillResponse.fromJson, {
+        signal: options.signal,
+        logStatus: true,
+      }),
+      options,
+    );
   }
 
-  /** `month` is the month's name; resolves to undefined on any failure or a status other than 200. */
+  /**
+   * `month` is the month's name; resolves to undefined on any failure or a status other than 200, or
+   * with `absentOnFailure: false` rejects.
+   */
   static getRekapPerijinanSantri(
     month: string,
     nis: string,
-    options: RequestOptions = {},
+    options: AbsentOptions = {},
   ): Promise<GetPerijinanSantriListResponse | undefined> {
-    return simpleGet(
-      () => path`/perijinan-santri/${token()}/${month}/${nis}`,
-      GetPerijinanSantriListResponse.fromJson,
+    return absentOr(
+      simpleGet(
+        () => path`/perijinan-santri/${token()}/${month}/${nis}`,
+        GetPerijinanSantriListResponse.fromJson,
+        { signal: options.signal },
+      ),
       options,
     );
   }

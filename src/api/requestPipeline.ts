@@ -1,28 +1,23 @@
 import { utf8Base64 } from "../utils/base64.ts";
-import { connectivity, NO_CONNECTION_TEXT } from "./connectivity.ts";
+import { connectivity } from "./connectivity.ts";
+import { Failure, type FailureKind } from "./failure.ts";
 import { debugLog } from "./log.ts";
 import { type HttpClient, MyHttpOverrides } from "./MyHttpOverrides.ts";
 import { redact } from "./redact.ts";
+import { ReplyCode } from "./replyCodes.ts";
+import { session } from "./session.ts";
 import { getSettings, type Settings } from "./settings.ts";
 
-/** A failed backend request; its message never carries the path token or the credentials. */
-export class RequestError extends Error {
+/**
+ * A failed backend request, sorted by what the guardian can do about it (`kind`). Its message is for
+ * the diagnostic log and never carries the path token or the credentials; screens show the sentence
+ * of its kind instead.
+ */
+export class RequestError extends Failure {
   override name = "RequestError";
-}
-
-/** A request refused before sending because the device reports no connection. */
-export class OfflineError extends RequestError {
-  override name = "OfflineError";
-  constructor() {
-    super(NO_CONNECTION_TEXT);
+  constructor(message: string, kind: FailureKind = "unexpected", serverMessage?: string) {
+    super(kind, message, serverMessage);
   }
-}
-
-/** Fails at once instead of waiting for the time limit when the device says it is offline. */
-function refuseWhenOffline(): void {
-  if (connectivity.isOnline()) return;
-  connectivity.reportRefused();
-  throw new OfflineError();
 }
 
 /** What every backend operation accepts as its last argument. */
@@ -104,12 +99,71 @@ function parseJson(body: string, response: Response): unknown {
     const type = response.headers.get("content-type") ?? "none";
     throw new RequestError(
       `reply is not JSON (status ${response.status}, content-type ${type}): ${preview(body)}`,
+      "server",
     );
   }
 }
 
-function fail(method: string, url: string, e: unknown): RequestError {
-  return new RequestError(redact(`${method} ${url} failed: ${errorText(e)}`));
+/**
+ * Sorts a failure of the exchange itself (sending, or reading the body). A fetch that finds no network
+ * rejects with a TypeError whatever the cause; only the device's own report tells "no connection"
+ * from "the server cannot be reached".
+ */
+function transportKind(e: unknown): FailureKind {
+  if (e instanceof Failure) return e.kind;
+  if (e instanceof DOMException && e.name === "TimeoutError") return "timeout";
+  return connectivity.deviceReportsOnline() ? "unreachable" : "offline";
+}
+
+function fail(method: string, url: string, e: unknown, kind: FailureKind): RequestError {
+  const text = redact(`${method} ${url} failed: ${errorText(e)}`);
+  if (kind === "offline") connectivity.reportOfflineFailure();
+  return new RequestError(text, kind, e instanceof Failure ? e.serverMessage : undefined);
+}
+
+/** Runs one stage of a request; whatever it throws is sorted as `kind` says, unless already sorted. */
+async function stage<T>(run: () => Promise<T> | T, kind: (e: unknown) => FailureKind): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof Failure) throw e;
+    throw new Sorted(kind(e), e);
+  }
+}
+
+/** A caught error with the kind its stage gave it, until the operation describes it for the log. */
+class Sorted extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly original: unknown,
+  ) {
+    super(errorText(original));
+  }
+}
+
+const serverKind = (): FailureKind => "server";
+
+/** Reads the answer of a keyed operation; a refused key ends the sign-in wherever it was used. */
+function checkSession(json: unknown): void {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) return;
+  const { responseCode, responseMessage } = json as { responseCode?: unknown; responseMessage?: unknown };
+  if (responseCode !== ReplyCode.badToken) return;
+  session.reportEnded();
+  throw new RequestError(
+    `the backend refused the stored key (${ReplyCode.badToken})`,
+    "sessionEnded",
+    typeof responseMessage === "string" ? responseMessage : undefined,
+  );
+}
+
+/** The failure of a whole operation: logged by the caller, with its method and address. */
+function failureOf(method: string, url: string, e: unknown): RequestError {
+  if (e instanceof Sorted) return fail(method, url, e.original, e.kind);
+  if (e instanceof RequestError) {
+    if (e.kind === "offline") connectivity.reportOfflineFailure();
+    return new RequestError(redact(`${method} ${url} failed: ${e.message}`), e.kind, e.serverMessage);
+  }
+  return fail(method, url, e, "unexpected");
 }
 
 function fullUrl(makePath: () => string): string {
@@ -120,29 +174,26 @@ function encodeBody(body: { toJson(): unknown } | undefined): Uint8Array | undef
   return body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body.toJson()));
 }
 
-/** A signal that aborts after `timeoutMs`. */
-function timeoutSignal(timeoutMs: number): AbortSignal {
-  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(timeoutMs);
-  const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException("The request timed out", "TimeoutError")), timeoutMs);
-  return controller.signal;
-}
-
 /**
- * The signal of one request: its time limit, and the caller's signal when given. The WebViews of the
- * older phones the shells support lack `AbortSignal.any` (and `AbortSignal.timeout`), so both have a
- * plain fallback.
+ * The signal of one request: its time limit, and the caller's signal when given. The limit is a plain
+ * timer rather than `AbortSignal.timeout`, which the WebViews of the older phones the shells support
+ * lack (as they lack `AbortSignal.any`), and which a test's clock cannot move. `end` stops the timer.
  */
-function limited(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
-  const timeout = timeoutSignal(timeoutMs);
-  if (!signal) return timeout;
-  if (typeof AbortSignal.any === "function") return AbortSignal.any([signal, timeout]);
+function limited(timeoutMs: number, signal: AbortSignal | undefined): { signal: AbortSignal; end(): void } {
   const either = new AbortController();
-  for (const s of [signal, timeout]) {
-    if (s.aborted) either.abort(s.reason);
-    else s.addEventListener("abort", () => either.abort(s.reason), { once: true });
-  }
-  return either.signal;
+  const timer = setTimeout(
+    () => either.abort(new DOMException("The request timed out", "TimeoutError")),
+    timeoutMs,
+  );
+  const follow = () => either.abort(signal?.reason);
+  const end = () => {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", follow);
+  };
+  if (signal?.aborted) follow();
+  else signal?.addEventListener("abort", follow, { once: true });
+  either.signal.addEventListener("abort", end, { once: true });
+  return { signal: either.signal, end };
 }
 
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
@@ -154,41 +205,58 @@ async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T
   }
 }
 
+/** Options of the JSON operations. */
+export interface JsonOptions extends RequestOptions {
+  /**
+   * The request carries the stored student's key: the backend's refusal of that key is the end of the
+   * sign-in, not a reply for the screen.
+   */
+  keyed?: boolean;
+}
+
 /**
  * The pipeline of the JSON operations: the status code is not examined, the body must be UTF-8 JSON
- * that `decode` accepts. Every failure is logged and rejects with a RequestError.
+ * that `decode` accepts. Every failure is logged and rejects with a RequestError of its kind.
  */
 export async function sendJson<T>(
   method: "GET" | "POST",
   makePath: () => string,
   body: { toJson(): unknown } | undefined,
   decode: (json: unknown) => T,
-  { signal }: RequestOptions = {},
+  { signal, keyed = false }: JsonOptions = {},
 ): Promise<T> {
   let url = "(no URL)";
   try {
     signal?.throwIfAborted();
     url = fullUrl(makePath);
-    refuseWhenOffline();
     const target = url;
+    const limit = limited(REQUEST_TIMEOUT_MS, signal);
     return await withClient(async (client) => {
-      const response = await client.fetch(target, {
-        method,
-        headers: { "content-type": "application/json", Authorization: authorization() },
-        body: encodeBody(body) as BodyInit | undefined,
-        signal: limited(REQUEST_TIMEOUT_MS, signal),
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await stage(
+        () =>
+          client.fetch(target, {
+            method,
+            headers: { "content-type": "application/json", Authorization: authorization() },
+            body: encodeBody(body) as BodyInit | undefined,
+            signal: limit.signal,
+          }),
+        transportKind,
+      );
+      const bytes = await stage(async () => new Uint8Array(await response.arrayBuffer()), transportKind);
       signal?.throwIfAborted();
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-      return decode(parseJson(text, response));
-    });
+      connectivity.reportReached();
+      const json = await stage(
+        () => parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes), response),
+        serverKind,
+      );
+      if (keyed) checkSession(json);
+      return await stage(() => decode(json), serverKind);
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
-    const error = fail(method, url, e);
+    const error = failureOf(method, url, e);
     debugLog(error.message);
-    // The refusal keeps its short text: screens show it as it is.
-    throw e instanceof OfflineError ? e : error;
+    throw error;
   }
 }
 
@@ -198,47 +266,57 @@ function charsetOf(contentType: string | null): string {
 }
 
 /**
- * The simple GET: only status 200 is read, the body in the charset its content type names
- * (UTF-8 when none). Failures and other statuses are logged and give undefined; only the caller's
- * abort rejects.
+ * The simple GET: only status 200 is read, the body in the charset its content type names (UTF-8 when
+ * none). Failures and other statuses are logged and reject with a RequestError of their kind.
  */
 export async function simpleGet<T>(
   makePath: () => string,
   decode: (json: unknown) => T,
   options: RequestOptions & { logStatus?: boolean } = {},
-): Promise<T | undefined> {
+): Promise<T> {
   const { signal } = options;
   let url = "(no URL)";
   try {
     signal?.throwIfAborted();
     url = fullUrl(makePath);
-    refuseWhenOffline();
     const target = url;
+    const limit = limited(REQUEST_TIMEOUT_MS, signal);
     return await withClient(async (client) => {
-      const response = await client.fetch(target, {
-        method: "GET",
-        headers: { "content-type": "application/json", authorization: authorization() },
-        signal: limited(REQUEST_TIMEOUT_MS, signal),
-      });
+      const response = await stage(
+        () =>
+          client.fetch(target, {
+            method: "GET",
+            headers: { "content-type": "application/json", authorization: authorization() },
+            signal: limit.signal,
+          }),
+        transportKind,
+      );
       if (options.logStatus) debugLog(`status code ${response.status}`);
+      connectivity.reportReached();
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => {});
         debugLog("error");
-        return undefined;
+        throw new StatusFailure(`status ${response.status}`, "server");
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await stage(async () => new Uint8Array(await response.arrayBuffer()), transportKind);
       signal?.throwIfAborted();
-      const text = new TextDecoder(charsetOf(response.headers.get("content-type")), { fatal: true }).decode(
-        bytes,
+      const text = await stage(
+        () => new TextDecoder(charsetOf(response.headers.get("content-type")), { fatal: true }).decode(bytes),
+        serverKind,
       );
-      return decode(parseJson(text, response));
-    });
+      const json = await stage(() => parseJson(text, response), serverKind);
+      return await stage(() => decode(json), serverKind);
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
-    debugLog(fail("GET", url, e).message);
-    return undefined;
+    const error = failureOf("GET", url, e);
+    // A status other than 200 has had its own line ("error").
+    if (!(e instanceof StatusFailure)) debugLog(error.message);
+    throw error;
   }
 }
+
+class StatusFailure extends RequestError {}
 
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
@@ -250,7 +328,7 @@ function redirectTarget(response: Response, from: string): URL | undefined {
   if (location === null) return undefined;
   const next = new URL(location, from);
   if (next.protocol !== "https:" && next.protocol !== "http:")
-    throw new RequestError(`refused a redirect to a ${next.protocol} address`);
+    throw new RequestError(`refused a redirect to a ${next.protocol} address`, "server");
   return next;
 }
 
@@ -258,38 +336,39 @@ function redirectTarget(response: Response, from: string): URL | undefined {
  * The file download: the whole body whatever the status, after at most `MAX_REDIRECTS` redirects.
  * The client is asked not to follow redirects itself, so each one is counted here (the browser's
  * client cannot do that, see `browserHttpClientFactory`). The credentials go to the backend's
- * origin only. Not logged; failures reject with a redacted RequestError, or with the
+ * origin only. Not logged; failures reject with a redacted RequestError of their kind, or with the
  * caller's own abort reason when the caller aborted.
  */
 export async function download(makePath: () => string, signal?: AbortSignal): Promise<Uint8Array> {
   let url = "(no URL)";
   try {
     url = fullUrl(makePath);
-    refuseWhenOffline();
     const first = url;
-    const both = limited(DOWNLOAD_TIMEOUT_MS, signal);
+    const limit = limited(DOWNLOAD_TIMEOUT_MS, signal);
+    const both = limit.signal;
     return await withClient(async (client) => {
       const origin = new URL(first).origin;
       let target = first;
       for (let redirects = 0; ; redirects++) {
         const headers: Record<string, string> = { "Content-type": "application/json" };
         if (new URL(target).origin === origin) headers.Authorization = authorization();
-        const response = await client.fetch(target, {
-          method: "GET",
-          headers,
-          signal: both,
-          redirect: "manual",
-        });
+        const current = target;
+        const response = await stage(
+          () => client.fetch(current, { method: "GET", headers, signal: both, redirect: "manual" }),
+          transportKind,
+        );
+        connectivity.reportReached();
         const next = redirectTarget(response, target);
-        if (!next) return new Uint8Array(await response.arrayBuffer());
+        if (!next)
+          return await stage(async () => new Uint8Array(await response.arrayBuffer()), transportKind);
         await response.body?.cancel().catch(() => {});
-        if (redirects === MAX_REDIRECTS) throw new RequestError(`more than ${MAX_REDIRECTS} redirects`);
+        if (redirects === MAX_REDIRECTS)
+          throw new RequestError(`more than ${MAX_REDIRECTS} redirects`, "server");
         target = next.href;
       }
-    });
+    }).finally(limit.end);
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
-    if (e instanceof OfflineError) throw e;
-    throw fail("GET", url, e);
+    throw failureOf("GET", url, e);
   }
 }

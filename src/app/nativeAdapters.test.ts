@@ -21,6 +21,17 @@ import { DatabaseHelper } from "../storage/DatabaseHelper.ts";
 import { LastKnown } from "../storage/LastKnown.ts";
 import { installNativeAdapters, nativeLastKnownDeps } from "./nativeAdapters.ts";
 
+const columns = (...names: string[]) => names.map((name) => ({ name }));
+/** A sound database of version 4 with no rows, as the SQLite plugin describes it. */
+const sqliteAnswers: Record<string, unknown[]> = {
+  "PRAGMA user_version": [{ user_version: 4 }],
+  "PRAGMA quick_check": [{ quick_check: "ok" }],
+  "PRAGMA table_info(user)": columns(
+    ..."id nis nisn kelas nama alamat token progdi pass paymentUniq".split(" "),
+  ),
+  "PRAGMA table_info(LogHistory)": columns("id", "nis", "nama", "password"),
+};
+
 /** Every plugin replaced by one that notes which call reached it. */
 function plugins(os: NativeOs) {
   const calls: string[] = [];
@@ -41,7 +52,7 @@ function plugins(os: NativeOs) {
       open: note("sqlite.open", undefined),
       query: async ({ statement }: { statement?: string }) => {
         calls.push(`sqlite.query ${statement}`);
-        return { values: statement === "PRAGMA user_version" ? [{ user_version: 4 }] : [] };
+        return { values: sqliteAnswers[statement ?? ""] ?? [] };
       },
     } as unknown as NativePlugins["sqlite"],
     secureStorage: {
@@ -55,6 +66,9 @@ function plugins(os: NativeOs) {
       writeFile: note("fs.writeFile", { uri: "file:///cache/shared/document.pdf" }),
       rmdir: note("fs.rmdir", undefined),
       readFile: note("fs.readFile", { data: "" }),
+      stat: note("fs.stat", { name: "", type: "file", size: 0, ctime: 0, mtime: 0, uri: "" }),
+      rename: note("fs.rename", undefined),
+      deleteFile: note("fs.deleteFile", undefined),
     },
     printer: { printBase64: note("printer.printBase64", undefined) },
     launcher: {

@@ -50,7 +50,11 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   MyHttpOverrides.install(nativeHttpClientFactory(p.http, p.os));
   storagePorts.install({
     database: async () => ({
-      driver: createNativeSqliteDriver({ plugin: p.sqlite, readFile: filesystemBytes(p.filesystem) }),
+      driver: createNativeSqliteDriver({
+        plugin: p.sqlite,
+        files: p.filesystem,
+        readFile: filesystemBytes(p.filesystem),
+      }),
       sealer: createPasswordSealer(createSecureStorageKeyStore(secureStoragePort(p.secureStorage))),
     }),
     lastKnown: async () => nativeLastKnownDeps(p.secureStorage),

@@ -1,9 +1,10 @@
 import { webcrypto } from "node:crypto";
+import type { Database, SqlJsStatic } from "sql.js";
 import { describe, expect, it } from "vitest";
 import { createWebCryptoKeyStore } from "../platform/keyStore.ts";
 import { createSqlJsDriver, type DatabaseImageStore } from "../platform/sqlite/SqlJsDriver.ts";
 import { loadNodeSqlJs } from "../testing/nodeSqlJs.ts";
-import { DATABASE_NAME, DatabaseHelper } from "./DatabaseHelper.ts";
+import { DAMAGED_DATABASE_NAME, DATABASE_NAME, DatabaseHelper } from "./DatabaseHelper.ts";
 import { LogHistory } from "./LogHistory.ts";
 import { createPasswordSealer } from "./PasswordSealer.ts";
 import type { SqliteDriver } from "./SqliteDriver.ts";
@@ -18,6 +19,12 @@ function memoryImages(initial?: Uint8Array) {
     },
     async save(name, image) {
       files.set(name, image);
+    },
+    async move(from, to) {
+      const image = files.get(from);
+      if (image === undefined) return;
+      files.set(to, image);
+      files.delete(from);
     },
   };
   return { files, store };
@@ -43,12 +50,13 @@ interface Setup {
   image?: Uint8Array;
   images?: DatabaseImageStore;
   keyStore?: ReturnType<typeof memoryKeyStore>;
+  loadEngine?: () => Promise<SqlJsStatic>;
 }
 
 function makeHelper(setup: Setup = {}) {
   const lines: string[] = [];
   const images = setup.images ?? memoryImages(setup.image).store;
-  const inner = createSqlJsDriver({ loadEngine: loadNodeSqlJs, images });
+  const inner = createSqlJsDriver({ loadEngine: setup.loadEngine ?? loadNodeSqlJs, images });
   let opens = 0;
   const driver: SqliteDriver = {
     open(name) {
@@ -56,6 +64,7 @@ function makeHelper(setup: Setup = {}) {
       return inner.open(name);
     },
     exists: inner.exists,
+    moveAside: inner.moveAside,
   };
   const helper = new DatabaseHelper({
     driver,
@@ -82,6 +91,25 @@ async function oldDatabase(version: number): Promise<Uint8Array> {
   const image = db.export();
   db.close();
   return image;
+}
+
+async function rawColumn(image: Uint8Array, sql: string): Promise<unknown[]> {
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database(image);
+  try {
+    return db.exec(sql)[0]?.values.map((v) => v[0]) ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+async function edited(image: Uint8Array, change: (db: Database) => void): Promise<Uint8Array> {
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database(image);
+  change(db);
+  const out = db.export();
+  db.close();
+  return out;
 }
 
 const signedIn = () =>
@@ -187,15 +215,6 @@ describe("DatabaseHelper opening", () => {
     expect(opens()).toBe(1);
   });
 
-  it("hands engine errors to the caller and tries again on the next call", async () => {
-    const images = memoryImages(new TextEncoder().encode("not a database file, just text".repeat(40)));
-    const { helper, opens } = makeHelper({ images: images.store });
-    await expect(helper.getUser()).rejects.toThrow(/not a database/);
-    images.files.set(DATABASE_NAME, await oldDatabase(4));
-    expect(await helper.getUser()).toMatchObject({ nis: "2021001" });
-    expect(opens()).toBe(2);
-  });
-
   it("writes a real SQLite file that reopens with its data", async () => {
     const images = memoryImages();
     const { helper } = makeHelper({ images: images.store });
@@ -216,6 +235,212 @@ describe("DatabaseHelper opening", () => {
     const fromStore = new SQL.Database(stored);
     expect(fromStore.exec("SELECT count(*) FROM LogHistory")[0]?.values).toEqual([[1]]);
     fromStore.close();
+  });
+});
+
+describe("DatabaseHelper with a damaged file", () => {
+  const SAVED = [
+    ["2021001", "rahasia1"],
+    ["2021002", "rahasia2"],
+  ];
+
+  /** The file a device keeps after two sign-ins, its passwords sealed with the device's key. */
+  async function deviceFile() {
+    const keyStore = memoryKeyStore();
+    const images = memoryImages();
+    const { helper } = makeHelper({ images: images.store, keyStore });
+    await helper.insert(signedIn());
+    for (const [nis, password] of SAVED) await helper.saveLog(new LogHistory({ nis, nama: "A", password }));
+    const image = images.files.get(DATABASE_NAME) as Uint8Array;
+    return { image, keyStore, sealed: await rawColumn(image, "SELECT password FROM LogHistory") };
+  }
+
+  /** The file with the pages of one table overwritten, the rest intact. */
+  async function withBrokenTable(image: Uint8Array, table: string): Promise<Uint8Array> {
+    const [root] = await rawColumn(image, `SELECT rootpage FROM sqlite_master WHERE name = '${table}'`);
+    const out = image.slice();
+    out.fill(0x55, (Number(root) - 1) * 4096, Number(root) * 4096);
+    return out;
+  }
+
+  const emptyAt = (version: number) =>
+    edited(new Uint8Array(), (db) => db.run(`PRAGMA user_version = ${version}`));
+
+  interface Damage {
+    name: string;
+    damage: (image: Uint8Array) => Promise<Uint8Array>;
+    reason: RegExp;
+    /** What of the file can still be read and is carried into the new one. */
+    keeps: { logs: boolean; user: boolean };
+  }
+
+  it.each<Damage>([
+    {
+      name: "4096 bytes of 0x07",
+      damage: async () => new Uint8Array(4096).fill(7),
+      reason: /file is not a database/,
+      keeps: { logs: false, user: false },
+    },
+    {
+      name: "the first half of the file",
+      damage: async (i) => i.slice(0, i.length / 2),
+      reason: /malformed/,
+      keeps: { logs: false, user: false },
+    },
+    {
+      name: "a valid file of version 4 without tables",
+      damage: () => emptyAt(4),
+      reason: /version 4 without user\.id/,
+      keeps: { logs: false, user: false },
+    },
+    {
+      name: "the tables without a version",
+      damage: (i) => edited(i, (db) => db.run("PRAGMA user_version = 0")),
+      reason: /without a version/,
+      keeps: { logs: true, user: true },
+    },
+    {
+      name: "a file without its user table",
+      damage: (i) => edited(i, (db) => db.run("DROP TABLE user")),
+      reason: /without user\.id/,
+      keeps: { logs: true, user: false },
+    },
+    {
+      name: "a broken user table",
+      damage: (i) => withBrokenTable(i, "user"),
+      reason: /malformed/,
+      keeps: { logs: true, user: false },
+    },
+    {
+      name: "a broken LogHistory table",
+      damage: (i) => withBrokenTable(i, "LogHistory"),
+      reason: /malformed/,
+      keeps: { logs: false, user: true },
+    },
+  ])("sets $name aside once and starts afresh with what can be read", async ({ damage, reason, keeps }) => {
+    const device = await deviceFile();
+    const damaged = await damage(device.image);
+    const images = memoryImages(damaged);
+    const { helper, lines } = makeHelper({ images: images.store, keyStore: device.keyStore });
+
+    expect((await helper.getUser())?.nis).toBe(keeps.user ? "2021001" : undefined);
+    expect((await helper.logList()).map((l) => [l.nis, l.password])).toEqual(keeps.logs ? SAVED : []);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^database damaged \(/);
+    expect(lines[0]).toMatch(reason);
+    expect(lines[0]).toContain(`kept as ${DAMAGED_DATABASE_NAME}`);
+    expect(images.files.get(DAMAGED_DATABASE_NAME)).toEqual(damaged);
+
+    const fresh = images.files.get(DATABASE_NAME) as Uint8Array;
+    // The passwords move as they were stored, sealed.
+    expect(await rawColumn(fresh, "SELECT password FROM LogHistory")).toEqual(
+      keeps.logs ? device.sealed : [],
+    );
+    expect(await rawColumn(fresh, "PRAGMA user_version")).toEqual([4]);
+
+    // The guardian signs in as usual, and the next start finds a sound file.
+    await helper.replaceUser(new User({ nis: "2021003", nama: "Citra" }));
+    await helper.saveLog(new LogHistory({ nis: "2021003", nama: "Citra", password: "p3" }));
+    const next = makeHelper({ images: images.store, keyStore: device.keyStore });
+    expect((await next.helper.getUser())?.nis).toBe("2021003");
+    expect((await next.helper.logList()).map((l) => l.nis)).toEqual([
+      ...(keeps.logs ? ["2021001", "2021002"] : []),
+      "2021003",
+    ]);
+    expect(next.lines).toEqual([]);
+  });
+
+  it("keeps only the newest damaged file", async () => {
+    const images = memoryImages(new Uint8Array(4096).fill(7));
+    await makeHelper({ images: images.store }).helper.getUser();
+    const second = new Uint8Array(8192).fill(9);
+    images.files.set(DATABASE_NAME, second);
+    await makeHelper({ images: images.store }).helper.getUser();
+    expect([...images.files.keys()].sort()).toEqual([DATABASE_NAME, DAMAGED_DATABASE_NAME]);
+    expect(images.files.get(DAMAGED_DATABASE_NAME)).toEqual(second);
+  });
+
+  it("leaves the damaged file where it is when it cannot be moved, and repairs on the next call", async () => {
+    const images = memoryImages(new Uint8Array(4096).fill(7));
+    let refuse = true;
+    const store: DatabaseImageStore = {
+      ...images.store,
+      move: async (from, to) => {
+        if (refuse) throw new Error("AbortError: the transaction was aborted");
+        await images.store.move?.(from, to);
+      },
+    };
+    const { helper, lines } = makeHelper({ images: store });
+    await expect(helper.getUser()).rejects.toThrow(/aborted/);
+    expect([...images.files.keys()]).toEqual([DATABASE_NAME]);
+    refuse = false;
+    expect(await helper.getUser()).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("adds paymentUniq to a version-4 file that lacks it instead of setting the file aside", async () => {
+    const image = await edited(await oldDatabase(3), (db) => db.run("PRAGMA user_version = 4"));
+    const images = memoryImages(image);
+    const { helper, lines } = makeHelper({ images: images.store });
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    await helper.replaceUser(signedIn());
+    expect((await helper.getUser())?.paymentUniq).toBe(123);
+    expect(lines).toEqual(["table altered"]);
+    expect(images.files.has(DAMAGED_DATABASE_NAME)).toBe(false);
+  });
+});
+
+describe("DatabaseHelper when the way to the file fails", () => {
+  const failOnce = <T>(real: () => Promise<T>, error: Error) => {
+    let failed = false;
+    return () => {
+      if (failed) return real();
+      failed = true;
+      return Promise.reject(error);
+    };
+  };
+
+  it.each<[string, (files: Map<string, Uint8Array>, store: DatabaseImageStore) => Setup]>([
+    [
+      "the engine's code does not download",
+      (_files, store) => ({
+        images: store,
+        loadEngine: failOnce(loadNodeSqlJs, new TypeError("Failed to fetch dynamically imported module")),
+      }),
+    ],
+    [
+      "the browser storage is not available",
+      (files, store) => ({
+        images: {
+          ...store,
+          load: failOnce(
+            async () => files.get(DATABASE_NAME),
+            new Error("UnknownError: Internal error opening backing store"),
+          ),
+        },
+      }),
+    ],
+  ])("keeps the file when %s, and reads it on the next call", async (_case, setup) => {
+    const original = await edited(await oldDatabase(4), (db) =>
+      db.run("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL"),
+    );
+    const images = memoryImages(original);
+    const { helper, lines } = makeHelper(setup(images.files, images.store));
+    await expect(helper.getUser()).rejects.toThrow();
+    expect([...images.files.keys()]).toEqual([DATABASE_NAME]);
+    expect(images.files.get(DATABASE_NAME)).toBe(original);
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    expect(lines).toEqual([]);
+  });
+
+  it("treats an empty file without a version as a new database", async () => {
+    const SQL = await loadNodeSqlJs();
+    const images = memoryImages(new SQL.Database().export());
+    const { helper, lines } = makeHelper({ images: images.store });
+    await helper.insert(signedIn());
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    expect(lines).toEqual([]);
+    expect(images.files.has(DAMAGED_DATABASE_NAME)).toBe(false);
   });
 });
 

@@ -1,10 +1,18 @@
 import { LogHistory } from "./LogHistory.ts";
-import type { SqlExecutor, SqliteConnection, SqlRow } from "./SqliteDriver.ts";
+import {
+  isDamagedDatabaseError,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqlRow,
+  type SqlValue,
+} from "./SqliteDriver.ts";
 import { type DatabaseHelperDeps, storagePorts } from "./storagePorts.ts";
 import { User } from "./User.ts";
 
 export const DATABASE_NAME = "sinaroka.db";
 export const DATABASE_VERSION = 4;
+/** Where a damaged database file is kept for a look by support; a later one replaces it. */
+export const DAMAGED_DATABASE_NAME = `${DATABASE_NAME}.damaged`;
 
 const CREATE_USER =
   "CREATE TABLE user(id INTEGER PRIMARY KEY AUTOINCREMENT, nis TEXT NOT NULL, nisn TEXT NULL, " +
@@ -13,6 +21,24 @@ const CREATE_USER =
 const CREATE_LOG_HISTORY =
   "CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)";
 const LOG_COLUMNS = LogHistory.columns.join(", ");
+const ADD_PAYMENT_UNIQ = "ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL";
+/**
+ * The columns of `user` that every version of the file has. `paymentUniq` came with version 4, and
+ * even a file of version 4 may lack it, since earlier versions of the app did not wait for the
+ * statement that added it.
+ */
+const USER_COLUMNS = ["id", "nis", "nisn", "kelas", "nama", "alamat", "token", "progdi", "pass"];
+
+const text = (v: SqlValue | undefined): string | null =>
+  typeof v === "string" ? v : typeof v === "number" ? String(v) : null;
+const integer = (v: SqlValue | undefined): number | null =>
+  typeof v === "number" && Number.isSafeInteger(v) ? v : null;
+
+/** What could still be read of a damaged database. */
+interface Rescued {
+  users: SqlRow[];
+  logs: SqlRow[];
+}
 
 async function insertUser(db: SqlExecutor, user: User): Promise<number> {
   const result = await db.execute(
@@ -188,8 +214,59 @@ export class DatabaseHelper {
 
   private async open(): Promise<SqliteConnection> {
     const deps = await this.getDeps();
-    const db = await deps.driver.open(DATABASE_NAME);
+    let db: SqliteConnection | undefined;
+    let damage: string;
+    try {
+      db = await deps.driver.open(DATABASE_NAME);
+      const found = await this.examine(db);
+      if ("version" in found) {
+        await this.createOrUpgrade(db, found.version, found.userColumns);
+        return db;
+      }
+      damage = found.damage;
+    } catch (e) {
+      // Anything but a refused file (storage or engine not available just now) leaves the file as it
+      // is, for the next try.
+      if (!isDamagedDatabaseError(e)) {
+        await db?.close().catch(() => {});
+        throw e;
+      }
+      damage = e instanceof Error ? e.message : String(e);
+    }
+    return this.repair(deps, db, damage);
+  }
+
+  /**
+   * The schema version of the open file, or why it cannot serve as this app's database. A file
+   * without a version is a new one and holds no tables yet; one with a version holds the tables of it.
+   */
+  private async examine(
+    db: SqliteConnection,
+  ): Promise<{ version: number; userColumns: string[] } | { damage: string }> {
+    // Only a finding counts: an answer of another shape proves nothing against the file.
+    const findings = (await db.query("PRAGMA quick_check"))
+      .map((row) => row.quick_check)
+      .filter((v) => typeof v === "string" && v !== "ok");
+    if (findings.length > 0) return { damage: `quick_check: ${findings[0]}` };
     const version = await db.getUserVersion();
+    const columns = async (table: string) =>
+      (await db.query(`PRAGMA table_info(${table})`)).map((c) => String(c.name));
+    const [user, log] = [await columns("user"), await columns("LogHistory")];
+    if (version === 0) {
+      return user.length === 0 && log.length === 0
+        ? { version, userColumns: user }
+        : { damage: "tables without a version" };
+    }
+    const missing = [
+      ...USER_COLUMNS.filter((c) => !user.includes(c)).map((c) => `user.${c}`),
+      ...LogHistory.columns.filter((c) => !log.includes(c)).map((c) => `LogHistory.${c}`),
+    ];
+    return missing.length === 0
+      ? { version, userColumns: user }
+      : { damage: `version ${version} without ${missing.join(", ")}` };
+  }
+
+  private async createOrUpgrade(db: SqliteConnection, version: number, userColumns: string[]): Promise<void> {
     if (version === 0) {
       await db.transaction(async (tx) => {
         await this.onCreate(tx);
@@ -200,8 +277,81 @@ export class DatabaseHelper {
         await this.onUpgrade(tx, version, DATABASE_VERSION);
         await tx.setUserVersion(DATABASE_VERSION);
       });
+    } else if (!userColumns.includes("paymentUniq")) {
+      await db.execute(ADD_PAYMENT_UNIQ);
+      (await this.getDeps()).log("table altered");
     }
+  }
+
+  /**
+   * Keeps the damaged file aside and starts a new database holding whatever could still be read of
+   * the old one: the saved sign-ins (their passwords copied as stored, still sealed) and the stored
+   * student.
+   */
+  private async repair(
+    deps: Required<DatabaseHelperDeps>,
+    damaged: SqliteConnection | undefined,
+    damage: string,
+  ): Promise<SqliteConnection> {
+    const rescued = damaged ? await this.rescue(damaged) : { users: [], logs: [] };
+    await damaged?.close().catch(() => {});
+    await deps.driver.moveAside(DATABASE_NAME, DAMAGED_DATABASE_NAME);
+    const db = await deps.driver.open(DATABASE_NAME);
+    try {
+      const left = await db.query("SELECT name FROM sqlite_master");
+      if (left.length > 0 || (await db.getUserVersion()) !== 0) {
+        throw new Error(`${DATABASE_NAME} is still there after moving it aside`);
+      }
+      await db.transaction(async (tx) => {
+        await this.onCreate(tx);
+        for (const row of rescued.logs) {
+          await tx.execute("INSERT INTO LogHistory (id, nis, nama, password) VALUES (?, ?, ?, ?)", [
+            integer(row.id),
+            text(row.nis),
+            text(row.nama),
+            text(row.password),
+          ]);
+        }
+        for (const row of rescued.users) {
+          const values = [
+            integer(row.id),
+            ...["nis", "nisn", "kelas", "nama", "alamat", "token", "progdi"].map((c) => text(row[c])),
+            integer(row.paymentUniq),
+          ];
+          await tx.execute(
+            "INSERT INTO user (id, nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+            values,
+          );
+        }
+        await tx.setUserVersion(DATABASE_VERSION);
+      });
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw e;
+    }
+    deps.log(
+      `database damaged (${damage}), kept as ${DAMAGED_DATABASE_NAME}; a new one holds its ` +
+        `${rescued.logs.length} readable saved sign-ins and ${rescued.users.length} readable stored students`,
+    );
     return db;
+  }
+
+  /** The rows of each table that can still be read; a table that cannot be read gives none. */
+  private async rescue(db: SqliteConnection): Promise<Rescued> {
+    const rows = async (sql: string): Promise<SqlRow[]> => {
+      try {
+        return await db.query(sql);
+      } catch (e) {
+        // Only a refused table is given up; any other failure stops the repair for a later try.
+        if (isDamagedDatabaseError(e) || /no such (table|column)/i.test(String(e))) return [];
+        throw e;
+      }
+    };
+    const logs = await rows(`SELECT ${LOG_COLUMNS} FROM LogHistory`);
+    const users = (await rows("SELECT * FROM user")).filter(
+      (u) => text(u.nis) !== null && text(u.nama) !== null,
+    );
+    return { users, logs };
   }
 
   private async onCreate(tx: SqlExecutor): Promise<void> {
@@ -216,9 +366,7 @@ export class DatabaseHelper {
       // Only add the column where it is missing, so that a failed ALTER means a real fault and
       // keeps the old version for the next try instead of leaving the table short of a column.
       const columns = await tx.query("PRAGMA table_info(user)");
-      if (!columns.some((c) => c.name === "paymentUniq")) {
-        await tx.execute("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL");
-      }
+      if (!columns.some((c) => c.name === "paymentUniq")) await tx.execute(ADD_PAYMENT_UNIQ);
       log("table altered");
     }
   }

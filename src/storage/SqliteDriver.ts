@@ -29,6 +29,8 @@ export interface SqliteConnection extends SqlExecutor {
   ): Promise<T>;
   /** The whole database file as SQLite writes it. */
   exportImage(): Promise<Uint8Array>;
+  /** Lets go of the file; every later call on this connection fails. */
+  close(): Promise<void>;
 }
 
 export interface SqliteDriver {
@@ -39,4 +41,26 @@ export interface SqliteDriver {
    * which is the larger part of a first visit). A driver without it is always opened.
    */
   exists?(name: string): Promise<boolean>;
+  /**
+   * Keeps the file of `name` under `asideName`, replacing an earlier file of that name, so that the
+   * next `open(name)` starts an empty database. Nothing happens when there is no such file. Open
+   * connections to it must be closed first.
+   */
+  moveAside(name: string, asideName: string): Promise<void>;
+}
+
+/**
+ * The texts with which SQLite refuses a file's content (SQLITE_NOTADB, SQLITE_CORRUPT), also when a
+ * driver or plugin wraps them in a message of its own.
+ */
+const REFUSED_FILE =
+  /file is not a database|database disk image is malformed|malformed database schema|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+/**
+ * Whether `error` says that the database file itself is unusable, as against a failure of the way
+ * to it (storage not available, the engine's code not loaded, a plugin not ready), after which the
+ * same file opens again later.
+ */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  return error instanceof Error && REFUSED_FILE.test(error.message);
 }

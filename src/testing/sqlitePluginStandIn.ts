@@ -1,5 +1,5 @@
 import type { Database } from "sql.js";
-import type { SqlitePlugin } from "../platform/native/nativeSqlite.ts";
+import type { DatabaseFiles, SqlitePlugin } from "../platform/native/nativeSqlite.ts";
 import { loadNodeSqlJs } from "./nodeSqlJs.ts";
 
 const SQL = await loadNodeSqlJs();
@@ -12,14 +12,28 @@ export interface StandInOptions {
   failListing?: boolean;
 }
 
+const FOLDER = "file:///data/user/0/app/databases/";
+
 /**
  * The SQLite plugin's calls over a real SQLite engine, keeping what the plugin does on a phone:
- * `transaction: true` wraps the one statement in its own transaction, file names get "SQLite.db".
+ * `transaction: true` wraps the one statement in its own transaction, file names get "SQLite.db", a
+ * connection is registered once until it is closed, and opening reads the file's version (so bytes
+ * that are no database are refused there). `fileSystem` is the Filesystem plugin's view of the same
+ * folder.
  */
 export function sqlitePluginStandIn(options: StandInOptions = {}) {
   const files: Record<string, Uint8Array> = { ...options.files };
+  const connections = new Set<string>();
   const open = new Map<string, Database>();
   const calls: string[] = [];
+  const connection = (database = "") => {
+    if (!connections.has(database)) throw new Error(`No available connection for database ${database}`);
+  };
+  const closeAll = () => {
+    for (const d of open.values()) d.close();
+    open.clear();
+    connections.clear();
+  };
   const fileOf = (database = "") => `${database}SQLite.db`;
   const db = (database = "") => {
     const d = open.get(database);
@@ -42,16 +56,35 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
   };
   const lastId = (d: Database) => Number(d.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0] ?? 0);
   const plugin: SqlitePlugin = {
-    async checkConnectionsConsistency() {
+    async checkConnectionsConsistency({ dbNames = [] }) {
       calls.push("checkConnectionsConsistency");
-      return { result: true };
+      if (dbNames.length > 0) return { result: true };
+      closeAll();
+      return { result: false };
     },
-    async createConnection({ database }) {
+    async createConnection({ database = "" }) {
       calls.push(`createConnection ${database}`);
+      if (connections.has(database)) throw new Error(`Connection ${database} already exists`);
+      connections.add(database);
+    },
+    async closeConnection({ database = "" }) {
+      calls.push(`closeConnection ${database}`);
+      connection(database);
+      open.get(database)?.close();
+      open.delete(database);
+      connections.delete(database);
     },
     async open({ database = "" }) {
       calls.push(`open ${database}`);
-      open.set(database, new SQL.Database(files[fileOf(database)]));
+      connection(database);
+      const d = new SQL.Database(files[fileOf(database)]);
+      try {
+        d.exec("PRAGMA user_version");
+      } catch (e) {
+        d.close();
+        throw new Error(`Open: Error in creating the database${e instanceof Error ? e.message : String(e)}`);
+      }
+      open.set(database, d);
     },
     async execute({ database, statements = "", transaction }) {
       calls.push(`execute ${transaction} ${statements}`);
@@ -108,7 +141,8 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
       return {};
     },
     async getUrl({ database }) {
-      return { url: `file:///data/user/0/app/databases/${fileOf(database)}` };
+      connection(database);
+      return { url: `${FOLDER}${fileOf(database)}` };
     },
     async isDatabase({ database }) {
       return { result: fileOf(database) in files };
@@ -131,5 +165,31 @@ export function sqlitePluginStandIn(options: StandInOptions = {}) {
     if (!d) throw new Error(`no file ${url}`);
     return d.export();
   };
-  return { plugin, calls, files, readFile };
+  const fileAt = (path: string) => {
+    if (!path.startsWith(FOLDER)) throw new Error(`outside the database folder: ${path}`);
+    return path.slice(FOLDER.length);
+  };
+  const fileSystem: DatabaseFiles = {
+    async stat({ path }) {
+      const name = fileAt(path);
+      const bytes = files[name];
+      if (bytes === undefined) throw new Error("File does not exist");
+      return { name, type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: path };
+    },
+    async rename({ from, to }) {
+      const [a, b] = [fileAt(from), fileAt(to)];
+      calls.push(`rename ${a} ${b}`);
+      const bytes = files[a];
+      if (bytes === undefined) throw new Error("File does not exist");
+      files[b] = bytes;
+      delete files[a];
+    },
+    async deleteFile({ path }) {
+      const name = fileAt(path);
+      if (files[name] === undefined) throw new Error("File does not exist");
+      calls.push(`delete ${name}`);
+      delete files[name];
+    },
+  };
+  return { plugin, calls, files, readFile, fileSystem };
 }

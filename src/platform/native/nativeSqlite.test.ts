@@ -27,6 +27,7 @@ function helperOver(fake: ReturnType<typeof sqlitePluginStandIn>, log: string[] 
   const helper = new DatabaseHelper({
     driver: createNativeSqliteDriver({
       plugin: fake.plugin,
+      files: fake.fileSystem,
       readFile: fake.readFile,
       log: (l) => log.push(l),
     }),
@@ -49,6 +50,27 @@ function legacyImage(version: number): Uint8Array {
   const image = d.export();
   d.close();
   return image;
+}
+
+/** A sound file of the current version with one student and one saved sign-in. */
+function currentImage(): Uint8Array {
+  const d = new SQL.Database(legacyImage(3));
+  d.run("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL");
+  d.run("PRAGMA user_version = 4");
+  const image = d.export();
+  d.close();
+  return image;
+}
+
+function withBrokenTable(image: Uint8Array, table: string): Uint8Array {
+  const d = new SQL.Database(image);
+  const root = Number(
+    d.exec(`SELECT rootpage FROM sqlite_master WHERE name = '${table}'`)[0]?.values[0]?.[0],
+  );
+  d.close();
+  const out = image.slice();
+  out.fill(0x55, (root - 1) * 4096, root * 4096);
+  return out;
 }
 
 describe("native SQLite driver", () => {
@@ -109,7 +131,11 @@ describe("native SQLite driver", () => {
 
   it("rolls a failed transaction back and keeps working", async () => {
     const fake = sqlitePluginStandIn();
-    const db = await createNativeSqliteDriver({ plugin: fake.plugin, readFile: fake.readFile }).open("t.db");
+    const db = await createNativeSqliteDriver({
+      plugin: fake.plugin,
+      files: fake.fileSystem,
+      readFile: fake.readFile,
+    }).open("t.db");
     await db.execute("CREATE TABLE t(v TEXT NOT NULL)");
     await expect(
       db.transaction(async (tx) => {
@@ -149,5 +175,71 @@ describe("native SQLite driver", () => {
     expect(fake.calls.some((c) => c.startsWith("move"))).toBe(false);
     expect(fake.calls).toContain("open sinaroka");
     if (options.failListing) expect(log).toEqual(["earlier database not taken over: Folder does not exist"]);
+  });
+
+  it.each([
+    { name: "bytes that are no database", damaged: new Uint8Array(4096).fill(7), logs: [] },
+    {
+      name: "a file with a broken user table",
+      damaged: withBrokenTable(currentImage(), "user"),
+      logs: [["1234", "lama123"]],
+    },
+  ])(
+    "moves $name aside with its journal, replacing an earlier copy, and starts afresh",
+    async ({ damaged, logs }) => {
+      const journal = new Uint8Array(512).fill(1);
+      const fake = sqlitePluginStandIn({
+        files: {
+          "sinarokaSQLite.db": damaged,
+          "sinarokaSQLite.db-journal": journal,
+          "sinaroka.db.damaged": new Uint8Array(10),
+        },
+      });
+      const log: string[] = [];
+      const { helper } = helperOver(fake, log);
+
+      expect(await helper.getUser()).toBeUndefined();
+      expect((await helper.logList()).map((l) => [l.nis, l.password])).toEqual(logs);
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(/^database damaged \(.*\), kept as sinaroka\.db\.damaged/);
+      expect(Object.keys(fake.files).sort()).toEqual([
+        "sinaroka.db.damaged",
+        "sinaroka.db.damaged-journal",
+        "sinarokaSQLite.db",
+      ]);
+      expect(fake.files["sinaroka.db.damaged"]).toEqual(damaged);
+      expect(fake.files["sinaroka.db.damaged-journal"]).toEqual(journal);
+      // The journal moves before the file: alone, it would be played into the new database.
+      const renames = fake.calls.filter((c) => c.startsWith("rename"));
+      expect(renames).toEqual([
+        "rename sinarokaSQLite.db-journal sinaroka.db.damaged-journal",
+        "rename sinarokaSQLite.db sinaroka.db.damaged",
+      ]);
+      const fresh = new SQL.Database(fake.files["sinarokaSQLite.db"]);
+      expect(fresh.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+      fresh.close();
+
+      expect(await helper.insert(new User({ nis: "1234", nama: "Aisyah" }))).toBe(1);
+    },
+  );
+
+  it("keeps the file when the plugin fails for another reason, and opens it on the next call", async () => {
+    const image = currentImage();
+    const fake = sqlitePluginStandIn({ files: { "sinarokaSQLite.db": image } });
+    const open = fake.plugin.open;
+    let fail = true;
+    fake.plugin.open = async (o) => {
+      if (!fail) return open(o);
+      fail = false;
+      throw new Error("Open: No available connection for database sinaroka");
+    };
+    const log: string[] = [];
+    const { helper } = helperOver(fake, log);
+    await expect(helper.getUser()).rejects.toThrow(/No available connection/);
+    expect(Object.keys(fake.files)).toEqual(["sinarokaSQLite.db"]);
+    expect(fake.files["sinarokaSQLite.db"]).toBe(image);
+    expect((await helper.getUser())?.nis).toBe("1234");
+    expect(fake.calls.some((c) => c.startsWith("rename"))).toBe(false);
+    expect(log).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { CapacitorSQLitePlugin } from "@capacitor-community/sqlite";
 import type {
   ExecuteResult,
@@ -13,6 +14,7 @@ export type SqlitePlugin = Pick<
   CapacitorSQLitePlugin,
   | "checkConnectionsConsistency"
   | "createConnection"
+  | "closeConnection"
   | "open"
   | "execute"
   | "run"
@@ -26,14 +28,22 @@ export type SqlitePlugin = Pick<
   | "moveDatabasesAndAddSuffix"
 >;
 
+/** The file calls that move a damaged database file aside (the SQLite plugin cannot rename one). */
+export type DatabaseFiles = Pick<FilesystemPlugin, "stat" | "rename" | "deleteFile">;
+
 export interface NativeSqliteOptions {
   plugin: SqlitePlugin;
+  files: DatabaseFiles;
   /** Reads a file of the app's own storage by its file URL (for `exportImage`). */
   readFile(url: string): Promise<Uint8Array>;
   log?: (line: string) => void;
 }
 
 type TxExecutor = SqlExecutor & { setUserVersion(version: number): Promise<void> };
+
+const CONNECTION = { version: 1, encrypted: false, mode: "no-encryption", readonly: false } as const;
+/** The files SQLite may keep beside a database, which belong to it and move with it. */
+const COMPANIONS = ["-journal", "-wal", "-shm"];
 
 /** The plugin keeps the name without ".db" and adds its own suffix to the file. */
 function pluginName(fileName: string): string {
@@ -133,6 +143,10 @@ class NativeSqliteConnection implements SqliteConnection {
     });
   }
 
+  close(): Promise<void> {
+    return this.serial(() => this.plugin.closeConnection({ database: this.database, readonly: false }));
+  }
+
   // One operation at a time, so that a transaction never takes in statements of other callers.
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const next = this.tail.then(op, op);
@@ -182,17 +196,38 @@ export function createNativeSqliteDriver(options: NativeSqliteOptions): SqliteDr
       // After a reload of the web view the native side may still hold connections of the last page.
       await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
       await adoptEarlierFile(plugin, fileName, database, log);
-      await plugin.createConnection({
-        database,
-        version: 1,
-        encrypted: false,
-        mode: "no-encryption",
-        readonly: false,
-      });
+      await plugin.createConnection({ database, ...CONNECTION });
       await plugin.open({ database, readonly: false });
       return new NativeSqliteConnection(plugin, database, options.readFile);
     },
+    async moveAside(fileName: string, asideName: string): Promise<void> {
+      const database = pluginName(fileName);
+      // A connection whose open failed is still registered; none may hold the file while it moves.
+      await plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+      await plugin.createConnection({ database, ...CONNECTION });
+      let url: string | undefined;
+      try {
+        url = (await plugin.getUrl({ database })).url;
+      } finally {
+        await plugin.closeConnection({ database, readonly: false });
+      }
+      if (!url) throw new Error(`no file for the database ${database}`);
+      const aside = `${url.slice(0, url.lastIndexOf("/") + 1)}${asideName}`;
+      // The companions go first: a journal left behind would be played into the new database.
+      for (const suffix of [...COMPANIONS, ""]) await moveFile(options.files, url + suffix, aside + suffix);
+    },
   };
+}
+
+async function moveFile(files: DatabaseFiles, from: string, to: string): Promise<void> {
+  const present = await files.stat({ path: from }).then(
+    () => true,
+    () => false,
+  );
+  if (!present) return;
+  // Only the newest damaged copy is kept.
+  await files.deleteFile({ path: to }).catch(() => {});
+  await files.rename({ from, to });
 }
 
 async function adoptEarlierFile(

@@ -22,7 +22,7 @@ export interface NativePlugins {
   secureStorage: Pick<SecureStoragePlugin, "get" | "set" | "remove">;
   camera: Pick<CameraPlugin, "chooseFromGallery">;
   share: Pick<SharePlugin, "share">;
-  filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile">;
+  filesystem: Pick<FilesystemPlugin, "writeFile" | "rmdir" | "readFile" | "stat" | "rename" | "deleteFile">;
   printer: Pick<PrinterPlugin, "printBase64">;
   launcher: Pick<AppLauncherPlugin, "canOpenUrl" | "openUrl">;
   browser: Pick<BrowserPlugin, "open" | "close">;

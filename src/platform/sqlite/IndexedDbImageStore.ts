@@ -18,5 +18,14 @@ export function indexedDbImageStore(): DatabaseImageStore {
     },
     // One put per transaction: the record holds either the old image or the new one, never a mix.
     save: (name, image) => files.write((store) => store.put(image, name)),
+    move: (from, to) =>
+      files.write((store) => {
+        const read = store.get(from);
+        read.onsuccess = () => {
+          if (read.result === undefined) return;
+          store.put(read.result, to);
+          store.delete(from);
+        };
+      }),
   };
 }

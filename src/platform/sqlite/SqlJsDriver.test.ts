@@ -104,6 +104,19 @@ describe("sql.js driver", () => {
     await expect(load(new Uint8Array(4096).fill(7))).rejects.toThrow(/not a database/);
   });
 
+  it("writes nothing more once closed, so a file set aside is not written back", async () => {
+    const images = recordingImages();
+    const driver = createSqlJsDriver({ loadEngine: loadNodeSqlJs, images: images.store });
+    const db = await driver.open("t.db");
+    await db.execute("CREATE TABLE t(v TEXT)");
+    await db.close();
+    await expect(db.execute("INSERT INTO t VALUES ('late')")).rejects.toThrow();
+    await expect(db.transaction((tx) => tx.execute("INSERT INTO t VALUES ('late')"))).rejects.toThrow();
+    expect(images.saves).toHaveLength(1);
+    // A store that cannot move a record refuses rather than leaving the file in place unnoticed.
+    await expect(driver.moveAside("t.db", "t.db.damaged")).rejects.toThrow(/cannot keep a file aside/);
+  });
+
   it("hands a failing image store to the caller", async () => {
     const db = await createSqlJsDriver({
       loadEngine: loadNodeSqlJs,

@@ -13,6 +13,11 @@ export interface DatabaseImageStore {
   load(name: string): Promise<Uint8Array | undefined>;
   /** Stores the whole image at once; resolves when it is durable. */
   save(name: string, image: Uint8Array): Promise<void>;
+  /**
+   * Puts the record of `from` under `to` (replacing what was there) in one step; without a record
+   * of `from` it does nothing. A store without it cannot set a damaged file aside.
+   */
+  move?(from: string, to: string): Promise<void>;
 }
 
 export interface SqlJsDriverOptions {
@@ -90,6 +95,12 @@ class SqlJsConnection implements SqliteConnection {
     return this.serial(async () => this.db.export());
   }
 
+  close(): Promise<void> {
+    return this.serial(async () => {
+      this.db.close();
+    });
+  }
+
   // One operation at a time: a transaction must not take in statements of other callers, and
   // images must reach the store in the order of the changes.
   private serial<T>(op: () => Promise<T>): Promise<T> {
@@ -144,6 +155,11 @@ export function createSqlJsDriver(options: SqlJsDriverOptions): SqliteDriver {
         throw e;
       }
       return new SqlJsConnection(db, name, options.images);
+    },
+    async moveAside(name: string, asideName: string): Promise<void> {
+      if (images === undefined) return;
+      if (images.move === undefined) throw new Error(`the store of ${name} cannot keep a file aside`);
+      await images.move(name, asideName);
     },
   };
 }

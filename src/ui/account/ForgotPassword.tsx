@@ -25,10 +25,12 @@ export function ForgotPassword() {
 
   const resetPassword = async (): Promise<void> => {
     const { nis, noWa } = form.values.current;
-    const sent = await sendWithReplyAlert(scope, (options) =>
-      Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }), options),
+    await sendWithReplyAlert(
+      scope,
+      (options) =>
+        Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }), options),
+      () => nav.replace("signUp"),
     );
-    if (sent) nav.replace("signUp");
   };
 
   const { busy, submit } = useSubmit(() => form.validate(), resetPassword);

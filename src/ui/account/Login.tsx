@@ -1,3 +1,4 @@
+import { Failure, failureSentence } from "../../api/failure";
 import { isSuccess } from "../../api/replyCodes";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { LoginRequest } from "../../api/request/LoginRequest";
@@ -16,7 +17,6 @@ import { colors } from "../kit/theme";
 import { useDataClass } from "../kit/useDataClass";
 import { AccountFrame, LINK_GREEN_TEXT, LinkText } from "./AccountFrame";
 import { FramedField } from "./FramedField";
-import { failureText } from "./failureText";
 import { PillControl } from "./PillControl";
 import { SavedLoginListView, useSavedLoginList } from "./SavedLoginList";
 import { useFormFields } from "./useFormFields";
@@ -25,12 +25,12 @@ import { useSubmit } from "./useSubmit";
 export const PASSWORD_REQUIRED = "Masukan password anda";
 
 /** The sign-in screen: NIS and password, or one of the sign-ins this device remembers. */
-export function Login() {
+export function Login({ nis: knownNis, notice }: { nis?: string; notice?: string }) {
   const nav = useNavigator();
   const scope = useScreenScope();
   const dataClass = useDataClass();
   const db = DatabaseHelper.instance;
-  const form = useFormFields({ nis: null, password: PASSWORD_REQUIRED });
+  const form = useFormFields({ nis: null, password: PASSWORD_REQUIRED }, { nis: knownNis ?? "" });
 
   const savedLogins = useSavedLoginList(
     () => db.logList(),
@@ -55,9 +55,12 @@ export function Login() {
         { signal },
       );
       if (!live()) return;
-      const success = isSuccess(reply);
-      showStatusAlert({ kind: success ? "success" : "error", text: reply.responseMessage ?? "" });
-      if (!success) return;
+      if (!isSuccess(reply)) {
+        showStatusAlert({ kind: "error", text: reply.responseMessage ?? "" });
+        return;
+      }
+      // A success without the student is no sign-in: nothing can be stored or opened from it.
+      if (!reply.nis || !reply.nama) throw new Failure("server", "sign-in reply without the student");
 
       const user = new User({
         nis: reply.nis,
@@ -70,34 +73,34 @@ export function Login() {
         pass: reply.pass,
         paymentUniq: reply.paymentUniq,
       });
-      // The student signed in now is the stored one, whoever was stored before (a sign-in whose
-      // balance request failed leaves its student stored and this screen up); a payment in progress
+      // The student signed in now is the stored one, whoever was stored before; a payment in progress
       // ends with the student it belonged to.
       const rowId = await db.replaceUser(user);
       dc.clearDataSave();
-      if (!(rowId > 0) || !live()) return;
-      stored = await db.getUser();
+      if (!(rowId > 0)) throw new Failure("storage", "the student was not stored");
       if (!live()) return;
-      await db.saveLog(new LogHistory({ nis: stored?.nis, nama: stored?.nama, password: reply.pass }));
+      stored = await db.getUser();
+      if (!stored) throw new Failure("storage", "the stored student cannot be read back");
+      if (!live()) return;
+      await db.saveLog(new LogHistory({ nis: stored.nis, nama: stored.nama, password: reply.pass }));
     } catch (e) {
-      if (live()) showToast(failureText(e));
+      if (live()) showToast(failureSentence(e));
       return;
     }
     if (!live()) return;
 
-    let saldo: Awaited<ReturnType<typeof Serpis.getSaldoUangSaku>>;
     try {
-      saldo = await Serpis.getSaldoUangSaku(
-        new BaseRequestMobile({ nis: typedNis, requestId: reply.nisn, keyId: reply.token }),
-        { signal },
-      );
+      const saldo = await Serpis.getSaldoUangSaku(BaseRequestMobile.of(stored), { signal });
+      if (!live()) return;
+      dc.setSaldoUangSaku(saldo);
     } catch {
-      // The student is stored: the next start goes to the home screen; this screen stays as it is.
-      return;
+      // The home screen loads the balance again and says there when it cannot.
+      if (!live()) return;
     }
-    if (!live()) return;
-    dc.setSaldoUangSaku(saldo);
-    if (stored) nav.resetTo("HomeScreen", { user: stored });
+    // "Success" stands over the home screen, once there is one to stand over.
+    if (nav.resetTo("HomeScreen", { user: stored })) {
+      showStatusAlert({ kind: "success", text: reply.responseMessage ?? "" });
+    }
   };
 
   const { busy, submit } = useSubmit(
@@ -130,6 +133,11 @@ export function Login() {
       </p>
       <VerticalSpacer height={6} />
       <p style={{ margin: 0, color: colors.grey, fontSize: sp(14) }}>Masuk Aplikasi</p>
+      {notice ? (
+        <p role="alert" className="account-notice">
+          {notice}
+        </p>
+      ) : null}
       <VerticalSpacer height={24} />
       <FramedField
         icon="id"

@@ -1,5 +1,5 @@
-import { CircularProgress } from "../common/CircularProgress";
 import { Icon } from "../common/Icon";
+import { CircularProgress } from "../kit/CircularProgress";
 import { r, sp } from "../kit/scale";
 import "./account.css";
 

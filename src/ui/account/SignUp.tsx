@@ -30,18 +30,20 @@ export function SignUp() {
 
   const _register = async (): Promise<void> => {
     const { nis, keyId, password } = form.values.current;
-    const activated = await sendWithReplyAlert(scope, (options) =>
-      Serpis.postAktivasi(
-        new ActivasiRequest({
-          nis: nis.trim(),
-          keyId: keyId.trim(),
-          requestId: getSettings().pathToken,
-          password: password.trim(),
-        }),
-        options,
-      ),
+    await sendWithReplyAlert(
+      scope,
+      (options) =>
+        Serpis.postAktivasi(
+          new ActivasiRequest({
+            nis: nis.trim(),
+            keyId: keyId.trim(),
+            requestId: getSettings().pathToken,
+            password: password.trim(),
+          }),
+          options,
+        ),
+      () => nav.replace("LOGIN"),
     );
-    if (activated) nav.replace("LOGIN");
   };
 
   const passwordsMatch = () => {

@@ -14,11 +14,15 @@ export interface FormFields<K extends string> {
 /**
  * Text fields, each with the message it shows when left empty (null: the field is not checked).
  * Messages show from the first check on and then follow the typing, as a form does once checked.
+ * `initial` fills fields when the form first shows.
  */
-export function useFormFields<K extends string>(messages: Record<K, string | null>): FormFields<K> {
+export function useFormFields<K extends string>(
+  messages: Record<K, string | null>,
+  initial: Partial<Record<K, string>> = {},
+): FormFields<K> {
   const names = Object.keys(messages) as K[];
-  const empty = () => Object.fromEntries(names.map((n) => [n, ""])) as Record<K, string>;
-  const [texts, setTexts] = useState<Record<K, string>>(empty);
+  const start = () => Object.fromEntries(names.map((n) => [n, initial[n] ?? ""])) as Record<K, string>;
+  const [texts, setTexts] = useState<Record<K, string>>(start);
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
   const [checked, setChecked] = useState(false);
   const values = useRef(texts);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { connectivity } from "../../api/connectivity";
+import { describe, expect, it } from "vitest";
+import { Failure } from "../../api/failure";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { LastKnown } from "../../storage/LastKnown";
 import { createPasswordSealer } from "../../storage/PasswordSealer";
@@ -22,12 +22,6 @@ function installMemoryLastKnown(): Map<string, string> {
   LastKnown.useInstance(new LastKnown({ store, sealer }));
   return kept;
 }
-
-let online = true;
-connectivity.install({ isOnline: () => online, subscribe: () => () => {} });
-afterEach(() => {
-  online = true;
-});
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 const fromJson = SaldoUangSaku.fromJson;
@@ -54,18 +48,21 @@ describe("latest reply or the last known one", () => {
     expect((await LastKnown.instance.load("saldo", "A1", fromJson))?.value.saldo).toBe(10);
   });
 
-  it("offline, gives the kept reply with its time; without one, or online, the failure stands", async () => {
+  it("offline, gives the kept reply with its time; without one, or another failure, the failure stands", async () => {
     installMemoryLastKnown();
     await LastKnown.instance
       .begin("saldo", "A1", () => new Date(2026, 2, 12, 14, 5))
       .save(new SaldoUangSaku({ saldo: 7 }));
-    const refused = new Error("Tidak ada koneksi internet");
-    const failing = async (): Promise<SaldoUangSaku> => {
-      throw refused;
+    const unreachable = new Failure("unreachable", "no answer");
+    const refused = new Failure("offline", "no network");
+    const failingWith = (e: Error) => async (): Promise<SaldoUangSaku> => {
+      throw e;
     };
+    const failing = failingWith(refused);
 
-    await expect(latestOrLastKnown("saldo", "A1", failing, fromJson)).rejects.toBe(refused);
-    online = false;
+    await expect(latestOrLastKnown("saldo", "A1", failingWith(unreachable), fromJson)).rejects.toBe(
+      unreachable,
+    );
     const offline = await latestOrLastKnown("saldo", "A1", failing, fromJson);
     expect(offline.reply.saldo).toBe(7);
     expect(offline.receivedAt).toEqual(new Date(2026, 2, 12, 14, 5));

@@ -1,4 +1,4 @@
-import { connectivity } from "../../api/connectivity";
+import { failureKindOf } from "../../api/failure";
 import { LastKnown, type LastKnownKind } from "../../storage/LastKnown";
 import { Formatter } from "../../utils/Formatter";
 
@@ -27,7 +27,7 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
     if (keep(reply)) whenIdle(() => void pending.save(reply).catch(() => {}));
     return { reply };
   } catch (e) {
-    if (connectivity.isOnline()) throw e;
+    if (failureKindOf(e) !== "offline") throw e;
     const kept = await LastKnown.instance.load(kind, nis, fromJson).catch(() => undefined);
     if (kept === undefined) throw e;
     return { reply: kept.value, receivedAt: kept.receivedAt };

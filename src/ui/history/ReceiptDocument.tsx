@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Serpis } from "../../api/Serpis";
 import { isCancelledDraw, openPdf, type PdfPages } from "../../platform/pdfDocument";
-import { CircularProgress } from "../common/CircularProgress";
+import { CircularProgress } from "../kit/CircularProgress";
 import "./history.css";
 
 type Loaded =

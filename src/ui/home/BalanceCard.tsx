@@ -1,6 +1,7 @@
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { assetUrl } from "../common/assets";
 import { LastUpdated } from "../common/LastUpdated";
+import { FailedNotice } from "../kit/LoadState";
 import { balanceTexts } from "./homeTexts";
 import { type MenuTileProps, TileRow } from "./MenuTile";
 import "./home.css";
@@ -17,23 +18,37 @@ function BalanceLine({ label, value, picture }: { label: string; value: string; 
 
 const divider = <hr className="home-divider" />;
 
-/** The balances with the payment tiles under them. */
+/**
+ * The balances with the payment tiles under them. Without a balance (its request failed) the card says
+ * why in place of the figures, with a way to ask again; the tiles stay usable.
+ */
 export function BalanceCard({
   balance,
   tiles,
   updatedAt,
+  failure,
 }: {
-  balance: SaldoUangSaku;
+  balance: SaldoUangSaku | undefined;
   tiles: MenuTileProps[];
   /** Given for a balance kept from an earlier visit: when it was received. */
   updatedAt?: Date | undefined;
+  failure?: { error: unknown; retry: () => void } | undefined;
 }) {
-  const texts = balanceTexts(balance);
+  const texts = balance ? balanceTexts(balance) : undefined;
   return (
     <section aria-label="Saldo" className="home-balance">
-      <BalanceLine label="Saldo Uang Saku" value={texts.saldo} picture="assets/images/wallet.png" />
-      {divider}
-      <BalanceLine label="Tabungan Qurban" value={texts.qurban} picture="assets/images/wedus.png" />
+      {texts ? (
+        <>
+          <BalanceLine label="Saldo Uang Saku" value={texts.saldo} picture="assets/images/wallet.png" />
+          {divider}
+          <BalanceLine label="Tabungan Qurban" value={texts.qurban} picture="assets/images/wedus.png" />
+        </>
+      ) : null}
+      {failure ? (
+        <div className="home-balance-failed">
+          <FailedNotice error={failure.error} onRetry={failure.retry} />
+        </div>
+      ) : null}
       {updatedAt ? (
         <div className="home-balance-updated">
           <LastUpdated at={updatedAt} />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { NO_CONNECTION_TEXT } from "../../api/connectivity";
+import { Failure, failureSentence, isAbort } from "../../api/failure";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSakuResponse";
 import type { Payment } from "../../api/response/Payment";
@@ -11,11 +12,12 @@ import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
-import { CircularProgress } from "../common/CircularProgress";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { remindOpenOrders } from "../common/remindOpenOrders";
+import { CircularProgress } from "../kit/CircularProgress";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { showStatusAlert, showToast } from "../kit/overlays";
+import { usePullToRefresh } from "../kit/PullToRefresh";
 import { useReloadWhenOnline } from "../kit/useOnline";
 import { BalanceCard } from "./BalanceCard";
 import { HomeBottomBar } from "./HomeBottomBar";
@@ -38,7 +40,9 @@ export function HomeScreen({ user }: { user: User }) {
   const scope = useScreenScope();
   const [level] = useState(user.progdi);
   const [balance, setBalance] = useState<SaldoUangSaku | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  // Why the last balance request failed; the home screen stays usable without it.
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [loadingBalance, setLoadingBalance] = useState(false);
   // Set while the balance shown is the one kept from an earlier visit.
   const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const [selected, setSelected] = useState(0);
@@ -54,9 +58,10 @@ export function HomeScreen({ user }: { user: User }) {
 
   const _firstLoad = useCallback(async () => {
     const app = dataClass();
+    setLoadingBalance(true);
     try {
       const stored = await DatabaseHelper.instance.getUser();
-      if (!stored) throw new Error("no stored student");
+      if (!stored) throw new Failure("storage", "no stored student");
       if (!scope.isActive()) return;
       // The bank accounts are the app's, loaded once for every payment page, not this screen's.
       app.setBankList().catch(() => {});
@@ -69,21 +74,25 @@ export function HomeScreen({ user }: { user: User }) {
       if (!scope.isActive()) return;
       setBalance(reply);
       setKeptAt(receivedAt);
-      // Covered by another screen, the reply only fills in this screen; a kept one is not fresh.
-      if (!scope.isTop() || receivedAt !== undefined) return;
-      app.setSaldoUangSaku(reply);
-      if (needsUpdate(reply)) void showVersionDialog();
-    } catch {
-      if (scope.isActive()) setFailed(true);
+      setFailure(undefined);
+      // A kept reply is not fresh. A covered screen's reply waits until the screen is in front again
+      // (the sign-in's "Success" stands over a new home screen) before it sets shared state or prompts.
+      if (receivedAt !== undefined) return;
+      scope.whenInFront(() => {
+        app.setSaldoUangSaku(reply);
+        if (needsUpdate(reply)) void showVersionDialog();
+      });
+    } catch (e) {
+      if (scope.isActive() && !isAbort(e)) setFailure(e);
+    } finally {
+      if (scope.isActive()) setLoadingBalance(false);
     }
   }, [scope]);
 
-  // The orders waiting for a proof, asked once beside the balance. Without an answer nothing shows and
-  // the phone's reminders stay as they were.
-  useEffect(() => {
-    if (ordersAsked.current) return;
-    ordersAsked.current = true;
-    void (async () => {
+  // The orders waiting for a proof, asked beside the balance. Without an answer nothing shows and the
+  // phone's reminders stay as they were.
+  const loadOrders = useCallback(async () => {
+    try {
       const stored = await DatabaseHelper.instance.getUser();
       const nis = stored?.nis;
       if (!nis || !scope.isActive()) return;
@@ -91,8 +100,15 @@ export function HomeScreen({ user }: { user: User }) {
       if (!scope.isActive()) return;
       setOpenOrders(list);
       void remindOpenOrders(nis, list);
-    })().catch(() => {});
+    } catch {
+      // The notice and the badge keep what they showed.
+    }
   }, [scope]);
+  useEffect(() => {
+    if (ordersAsked.current) return;
+    ordersAsked.current = true;
+    void loadOrders();
+  }, [loadOrders]);
 
   useEffect(() => {
     if (balance !== undefined) appSettled();
@@ -105,11 +121,11 @@ export function HomeScreen({ user }: { user: User }) {
     if (loadAttempts.current === 1) void _firstLoad();
   });
 
-  const retry = () => {
-    setFailed(false);
-    void _firstLoad();
-  };
-  useReloadWhenOnline(failed || keptAt !== undefined, retry);
+  const retry = () => _firstLoad();
+  useReloadWhenOnline(failure !== undefined || keptAt !== undefined, () => void retry());
+  const pull = usePullToRefresh<HTMLDivElement>(async () => {
+    await Promise.all([retry(), loadOrders()]);
+  });
 
   // One tile action at a time, so a double tap does not open a screen twice.
   const once = (action: () => Promise<void> | void) => async () => {
@@ -117,8 +133,9 @@ export function HomeScreen({ user }: { user: User }) {
     busy.current = true;
     try {
       await action();
-    } catch {
-      // A failed request leaves the home screen as it is.
+    } catch (e) {
+      // The home screen stays as it is and says why nothing opened.
+      if (scope.isTop() && !isAbort(e)) showToast(failureSentence(e));
     } finally {
       busy.current = false;
     }
@@ -153,19 +170,11 @@ export function HomeScreen({ user }: { user: User }) {
 
   return (
     <main className="home-screen">
-      <div className="home-body">
-        {balance === undefined ? (
+      <div className="home-body" ref={pull.ref}>
+        {pull.indicator}
+        {balance === undefined && failure === undefined ? (
           <div className="home-waiting">
-            {failed ? (
-              <div role="alert" className="home-failed">
-                <p>Saldo belum dapat dimuat.</p>
-                <button type="button" className="text-button" onClick={retry}>
-                  Coba lagi
-                </button>
-              </div>
-            ) : (
-              <CircularProgress color={style.label} />
-            )}
+            <CircularProgress color={style.label} />
           </div>
         ) : (
           <>
@@ -174,6 +183,11 @@ export function HomeScreen({ user }: { user: User }) {
             <BalanceCard
               balance={balance}
               updatedAt={keptAt}
+              failure={
+                failure !== undefined && !loadingBalance
+                  ? { error: failure, retry: () => void retry() }
+                  : undefined
+              }
               tiles={[
                 {
                   label: "Pembayaran",

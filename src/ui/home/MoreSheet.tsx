@@ -1,9 +1,6 @@
 import { useRef } from "react";
-import { dataClass } from "../../state/DataClass";
-import { DatabaseHelper } from "../../storage/DatabaseHelper";
-import { LastKnown } from "../../storage/LastKnown";
 import { storedUser } from "../../storage/storedUser";
-import { forgetReminders } from "../common/remindOpenOrders";
+import { signOut } from "../common/signOut";
 import { useNavigator } from "../kit/navigator";
 import { showSheet, showToast } from "../kit/overlays";
 import { TileRow } from "./MenuTile";
@@ -37,18 +34,12 @@ export function MoreSheet({ close }: { close: () => void }) {
 
   const logout = once(async () => {
     try {
-      // The kept balances and histories go with the student.
-      await Promise.all([DatabaseHelper.instance.delete(), LastKnown.instance.clear()]);
+      await signOut(nav);
     } catch {
       showToast("Logout gagal, silahkan coba lagi");
       return;
     }
-    forgetReminders();
     close();
-    // Nothing of the signed-out student stays: not the home screen, not a payment in progress, nor the
-    // payment screens beneath the home screen that the wallet button laid over them.
-    nav.resetTo("LOGIN");
-    dataClass().clearDataSave();
   });
 
   return (

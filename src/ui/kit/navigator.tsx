@@ -8,12 +8,24 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { User } from "../../storage/User";
-import { overlayStore } from "./overlayStore";
+import { openLayers, overlayStore } from "./overlayStore";
 import { ScreenStack } from "./screenStack";
 import type { ParamsArg, ScreenName, ScreenParams, ScreenResult, ScreenRoute } from "./screenTypes";
 
 /** The one navigation stack of the app. */
 export const screenStack = new ScreenStack<ScreenRoute>();
+
+/** A dialog, sheet or alert is up: the screen under it is covered, as by another screen. */
+const covered = (): boolean => openLayers(overlayStore.getSnapshot()).length > 0;
+
+overlayStore.subscribe(() => {
+  if (covered()) screenStack.coverTop();
+});
+
+/** Whether stack entry `id` is the one the guardian sees: the top screen, with nothing over it. */
+function inFront(id: number): boolean {
+  return screenStack.isTop(id) && !covered();
+}
 
 /**
  * Navigation by screen name (see `screens.ts`). From a screen, every call acts only while that screen
@@ -49,8 +61,7 @@ function route<N extends ScreenName>(name: N, params: ScreenParams<N> | undefine
 }
 
 function navigatorFor(entryId: number | undefined): Navigator {
-  const mayNavigate = () =>
-    entryId === undefined ? screenStack.top !== undefined : screenStack.isTop(entryId);
+  const mayNavigate = () => (entryId === undefined ? screenStack.top !== undefined : inFront(entryId));
   const nav: Navigator = {
     push: (name, ...params) =>
       mayNavigate()
@@ -104,6 +115,11 @@ export interface ScreenScope {
   isTop(): boolean;
   /** A signal that aborts when the screen is covered or leaves; aborted already when it is not on top. */
   whileTop(): AbortSignal;
+  /**
+   * Runs `effect` once the screen is in front (at once when it is now): for shared state and overlays
+   * that a reply brings while a dialog, sheet or screen covers it. Nothing runs once the screen has left.
+   */
+  whenInFront(effect: () => void): void;
 }
 
 /** The scope outside the screens (dialogs, sheets): the app itself, which never ends. */
@@ -112,7 +128,28 @@ const appScope: ScreenScope = {
   isActive: () => true,
   isTop: () => true,
   whileTop: () => new AbortController().signal,
+  whenInFront: (effect) => effect(),
 };
+
+function whenInFront(entryId: number, effect: () => void): void {
+  if (inFront(entryId)) {
+    effect();
+    return;
+  }
+  const check = () => {
+    if (!screenStack.contains(entryId)) stop();
+    else if (inFront(entryId)) {
+      stop();
+      effect();
+    }
+  };
+  const stopStack = screenStack.subscribe(check);
+  const stopOverlays = overlayStore.subscribe(check);
+  const stop = () => {
+    stopStack();
+    stopOverlays();
+  };
+}
 
 function scopeOf(entryId: number | undefined): ScreenScope {
   if (entryId === undefined) return appScope;
@@ -120,8 +157,12 @@ function scopeOf(entryId: number | undefined): ScreenScope {
   return {
     signal: entry?.signal ?? AbortSignal.abort(),
     isActive: () => screenStack.contains(entryId),
-    isTop: () => screenStack.isTop(entryId),
-    whileTop: () => screenStack.whileTop(entryId),
+    isTop: () => inFront(entryId),
+    whileTop: () =>
+      covered()
+        ? AbortSignal.abort(new DOMException("The screen is covered", "AbortError"))
+        : screenStack.whileTop(entryId),
+    whenInFront: (effect) => whenInFront(entryId, effect),
   };
 }
 

@@ -117,6 +117,14 @@ export class ScreenStack<E> {
     return this.top?.id === id;
   }
 
+  /** Something that is no screen (a dialog, sheet or alert) now covers the top entry: its top-only work ends. */
+  coverTop(): void {
+    const top = this.items[this.items.length - 1];
+    if (!top?.onTop) return;
+    top.onTop.abort(reason("The screen was covered"));
+    top.onTop = undefined;
+  }
+
   /**
    * A signal for work that must end when entry `id` stops being the top screen: it aborts when another
    * screen covers the entry or the entry leaves, and is aborted already when the entry is not on top.

@@ -10,7 +10,8 @@ import type { User } from "../../storage/User";
 export interface ScreenParamTable {
   SplashScreen: NoParams;
   IntroScreen: NoParams;
-  LOGIN: NoParams;
+  /** `nis` fills in the number; `notice` says why the guardian must sign in (again). */
+  LOGIN: { nis?: string; notice?: string };
   signUp: NoParams;
   forgotpassword: NoParams;
   HomeScreen: { user: User };

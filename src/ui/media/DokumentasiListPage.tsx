@@ -4,7 +4,7 @@ import type { SingleDokumentasi } from "../../api/response/SingleDokumentasi";
 import { type DokumentasiCategory, Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { assetUrl } from "../common/assets";
-import { CircularProgress } from "../common/CircularProgress";
+import { CircularProgress } from "../kit/CircularProgress";
 import { type Navigator, useNavigator, useScreenScope } from "../kit/navigator";
 import { colors } from "../kit/theme";
 import { DokumentasiPaging } from "./DokumentasiPaging";

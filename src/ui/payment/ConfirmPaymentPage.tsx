@@ -5,12 +5,12 @@ import { Serpis } from "../../api/Serpis";
 import { type PickedImage, pickImageFromGallery } from "../../platform/imagePicker";
 import { storedUser } from "../../storage/storedUser";
 import { bytesToBase64 } from "../../utils/base64";
-import { CircularProgress } from "../common/CircularProgress";
 import { showDialogNet } from "../common/DialogNet";
 import { Icon } from "../common/Icon";
 import { PaymentPage } from "../common/PaymentPage";
 import { orderSettled, remindOpenOrders } from "../common/remindOpenOrders";
 import { getTimeLeft } from "../common/timeLeft";
+import { CircularProgress } from "../kit/CircularProgress";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { r } from "../kit/scale";
 import { showInformasi, useSendOnce } from "./sendOnce";
@@ -85,11 +85,12 @@ export function ConfirmPaymentPage() {
     // finds the page gone or covered changes nothing.
     if (!sent || !scope.isTop()) return;
     const { user, reply } = sent;
+    if (isSuccess(reply)) {
+      void orderSettled(user?.nis, payment.paymentId);
+      // The message stands over the home screen, which replaces the page.
+      await nav.goHome(user);
+    }
     showInformasi(reply.responseMessage);
-    if (!isSuccess(reply)) return;
-    void orderSettled(user?.nis, payment.paymentId);
-    // The message stays up over the home screen, which replaces the page.
-    void nav.goHome(user);
   };
 
   const cancelOrder = async (payment: Payment) => {

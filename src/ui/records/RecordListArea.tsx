@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { CircularProgress } from "../common/CircularProgress";
+import { CircularProgress } from "../kit/CircularProgress";
 import "./records.css";
 
 /**

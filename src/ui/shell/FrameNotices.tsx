@@ -12,7 +12,7 @@ import { useOnline } from "../kit/useOnline";
 export function FrameNotices() {
   const online = useOnline();
   const updateReady = useSyncExternalStore(appUpdate.subscribe, appUpdate.isReady, () => false);
-  useEffect(() => connectivity.onRefused(() => showToast(NO_CONNECTION_TEXT)), []);
+  useEffect(() => connectivity.onOfflineFailure(() => showToast(NO_CONNECTION_TEXT)), []);
 
   if (online && !updateReady) return null;
   return (

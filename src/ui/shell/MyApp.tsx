@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 import { onAppExit, restartApp } from "../../platform/appExit";
 import { installBrowserBack, setSystemBackHandler } from "../../platform/systemBack";
-import { CircularProgress } from "../common/CircularProgress";
+import { CircularProgress } from "../kit/CircularProgress";
 import { runBackChain, screenStack } from "../kit/navigator";
 import { OverlayHost, useOverlayState } from "../kit/overlays";
 import { appLocale } from "../kit/theme";
 import { FrameNotices } from "./FrameNotices";
 import { openConfirmOnReminderTap } from "./reminderTaps";
 import { ScreenStackView } from "./ScreenHost";
+import { signInAgainWhenSessionEnds } from "./sessionEnd";
 
 const fallback = (
   <div className="screen-fallback">
@@ -26,6 +27,7 @@ export function MyApp() {
 
   useEffect(() => setSystemBackHandler(runBackChain), []);
   useEffect(openConfirmOnReminderTap, []);
+  useEffect(signInAgainWhenSessionEnds, []);
   useEffect(() => {
     if (closed) return;
     return installBrowserBack();

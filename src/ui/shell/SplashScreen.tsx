@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { storedDatabaseSeen } from "../../platform/startupHints";
 import type { User } from "../../storage/User";
-import { CircularProgress } from "../common/CircularProgress";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
+import { CircularProgress } from "../kit/CircularProgress";
 import { useNavigator } from "../kit/navigator";
 import { colors } from "../kit/theme";
 

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useState } from "react";
 import type { VideoPlayer } from "../../../platform/youtubePlayer";
-import { CircularProgress } from "../../common/CircularProgress";
+import { CircularProgress } from "../../kit/CircularProgress";
 import "../media.css";
 
 type Status = "loading" | "ready" | "error";

@@ -1,4 +1,4 @@
-import { colors } from "../kit/theme";
+import { colors } from "./theme";
 
 /** An indeterminate circular progress indicator. */
 export function CircularProgress({
