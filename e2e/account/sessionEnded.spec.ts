@@ -4,6 +4,11 @@ import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
 import { appTables, homeScreenMark, loginScreen, signInHere } from "./helpers";
 
 const FARIS = { nis: "2023002", password: "faris123", noWa: "081234500002" };
+
+// The worker's demo server is shared by the tests that follow: give them back the seeded password.
+test.afterEach(async ({ admin }) => {
+  await admin("/admin/reset", {});
+});
 const env = loadDemoEnv();
 const AUTH = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
 
