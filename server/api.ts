@@ -1,15 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DocPaging } from "./DocPaging.ts";
 import type { DemoEnv } from "./demoEnv.ts";
 import { BodyTooLarge, readBody, sendJson } from "./http.ts";
 import type { GuessLimiter } from "./limits.ts";
+import { CODES, Refusal } from "./replyCodes.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { mediaRoutes } from "./routes/media.ts";
 import { PROOF_BODY, PROOF_TOO_LARGE, paymentRoutes } from "./routes/payment.ts";
 import { pocketMoneyRoutes } from "./routes/pocketMoney.ts";
 import { recordRoutes } from "./routes/records.ts";
-import type { Ctx, Kit, Route } from "./routes/route.ts";
-import { CODES, Refusal, type School } from "./School.ts";
+import type { Areas, Ctx, Kit, Route } from "./routes/route.ts";
 import { sameText } from "./secrets.ts";
 import { BadRequest, type Json, optText, parseJsonObject, text } from "./validate.ts";
 import { fail } from "./wire.ts";
@@ -20,14 +19,13 @@ export class Api {
   private readonly routes: Route[];
 
   constructor(
-    private readonly school: School,
+    private readonly areas: Areas,
     private readonly env: DemoEnv,
-    paging: DocPaging,
     limiter: GuessLimiter,
   ) {
+    const { school, docCursor } = areas;
     const kit: Kit = {
-      school,
-      paging,
+      ...areas,
       limiter,
       requireToken: (given) => {
         if (!sameText(given, env.pathToken))
@@ -41,7 +39,7 @@ export class Api {
           const nis = route.nisFrom === "path" ? (ctx.params[0] as string) : text(json, "nis");
           optText(json, route.idKey ?? "requestId");
           const student = school.authorise(nis, text(json, "keyId"));
-          if (route.touchesPaging !== false) paging.touch(nis);
+          if (route.restartsDocLists !== false) docCursor.restart(nis);
           await route.handler({ ...ctx, student, json });
         },
       }),
@@ -103,7 +101,7 @@ export class Api {
       },
     };
     try {
-      this.school.lapseOrders();
+      this.areas.orders.lapseOrders();
       await route.handler(ctx);
     } catch (e) {
       if (res.headersSent) throw e;

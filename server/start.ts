@@ -5,7 +5,7 @@ import { type DemoServer, startDemoServer } from "./DemoServer.ts";
 import { DataFileError, moveAside } from "./db.ts";
 import { REPO_ROOT } from "./demoEnv.ts";
 import { frameOrigin } from "./headers.ts";
-import { DEMO_ACCOUNTS } from "./seed.ts";
+import { DEMO_ACCOUNTS } from "./seed/students.ts";
 
 const args = process.argv.slice(2);
 const useHttps = args.includes("--https") || process.env.HTTPS === "1" || process.env.HTTPS === "true";

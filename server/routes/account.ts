@@ -1,7 +1,8 @@
 import { formatDateTime } from "../dates.ts";
 import { sendJson } from "../http.ts";
 import type { GuessKind } from "../limits.ts";
-import { CODES, checkNewPassword, Refusal } from "../School.ts";
+import { CODES, Refusal } from "../replyCodes.ts";
+import { checkNewPassword } from "../school/accounts.ts";
 import { text } from "../validate.ts";
 import { ok } from "../wire.ts";
 import type { Ctx, Kit, Route } from "./route.ts";
@@ -43,7 +44,7 @@ async function limited<T>(
 const refusedOnly = (outcome: "done" | Refusal) => outcome !== "done";
 
 export function accountRoutes(kit: Kit): Route[] {
-  const { school, paging } = kit;
+  const { accounts, docCursor } = kit;
   return [
     {
       method: "POST",
@@ -61,10 +62,10 @@ export function accountRoutes(kit: Kit): Route[] {
           ctx,
           "login",
           nis.trim(),
-          () => school.login(nis, password),
+          () => accounts.login(nis, password),
           refusedOnly,
         );
-        paging.touch(nis);
+        docCursor.restart(nis);
         sendJson(ctx.res, 200, {
           ...ok(`Selamat datang, wali santri ${st.nama}`),
           nis: st.nis,
@@ -98,7 +99,7 @@ export function accountRoutes(kit: Kit): Route[] {
           ctx,
           "activation",
           nis,
-          () => school.activate(nis, keyId.trim(), password),
+          () => accounts.activate(nis, keyId.trim(), password),
           refusedOnly,
         );
         sendJson(ctx.res, 200, ok("Aktivasi berhasil. Silahkan login dengan password baru anda"));
@@ -121,7 +122,7 @@ export function accountRoutes(kit: Kit): Route[] {
           ctx,
           "keyRequest",
           nis,
-          () => school.requestKeyId(nis, noWa),
+          () => accounts.requestKeyId(nis, noWa),
           () => true,
         );
         sendJson(ctx.res, 200, ok(message));

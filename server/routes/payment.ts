@@ -1,8 +1,9 @@
 import { BULAN, formatDateTime } from "../dates.ts";
 import { sendBytes, sendJson } from "../http.ts";
 import { type Orientation, type PageFormat, receiptPdf } from "../receipt.ts";
-import { CODES, type OrderLineInput, Refusal } from "../School.ts";
-import { PAID_STATUS } from "../seed.ts";
+import { CODES, Refusal } from "../replyCodes.ts";
+import { PAID_STATUS } from "../school/names.ts";
+import type { OrderLineInput } from "../school/orders.ts";
 import { int, optBool, optInt, optObjectList, optText, text } from "../validate.ts";
 import { bankJson, billLineJson, listHead, ok } from "../wire.ts";
 import type { Kit, Route } from "./route.ts";
@@ -30,7 +31,7 @@ function decodeProof(image: string): { bytes: Buffer; type: string } {
 }
 
 export function paymentRoutes(kit: Kit): Route[] {
-  const { school, paging } = kit;
+  const { school, orders, docCursor } = kit;
   return [
     kit.keyed({
       prefix: ["payment", "student"],
@@ -55,7 +56,7 @@ export function paymentRoutes(kit: Kit): Route[] {
             jumlah: int(l, "jumlah"),
           };
         });
-        const order = school.createOrder(ctx.student, {
+        const order = orders.createOrder(ctx.student, {
           billId: optInt(body, "billId"),
           nis: ctx.student.nis,
           bankCode: text(body, "paymentMethodId"),
@@ -76,10 +77,10 @@ export function paymentRoutes(kit: Kit): Route[] {
         const nis = ctx.student.nis;
         const paymentId = text(ctx.json, "paymentId");
         const image = optText(ctx.json, "image");
-        school.order(nis, paymentId);
+        orders.order(nis, paymentId);
         if (image === undefined) throw new Refusal(CODES.refused, "Bukti transfer belum dipilih");
         const proof = decodeProof(image);
-        const id = school.confirm(nis, paymentId, proof.bytes, proof.type);
+        const id = orders.confirm(nis, paymentId, proof.bytes, proof.type);
         sendJson(ctx.res, 200, {
           ...ok("Bukti transfer sudah kami terima dan akan segera diperiksa oleh bagian keuangan"),
           studentPaymentId: id,
@@ -93,7 +94,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       nisFrom: "path",
       idKey: "reqId",
       handler: (ctx) => {
-        school.cancel(ctx.student.nis, text(ctx.json, "paymentId"));
+        orders.cancel(ctx.student.nis, text(ctx.json, "paymentId"));
         sendJson(ctx.res, 200, ok("Pembayaran sudah dibatalkan"));
       },
     }),
@@ -102,7 +103,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       token: true,
       params: 0,
       handler: (ctx) => {
-        const list = school.history(ctx.student.nis).map((h) => ({
+        const list = orders.history(ctx.student.nis).map((h) => ({
           tanggal: formatDateTime(h.settledAt).slice(0, 16),
           paymentId: h.paymentId,
           metodePembayaran: `Transfer ${h.bankName}`,
@@ -123,7 +124,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       token: false,
       params: 0,
       handler: (ctx) => {
-        sendJson(ctx.res, 200, { bankAccountList: school.banks().map(bankJson) });
+        sendJson(ctx.res, 200, { bankAccountList: orders.banks().map(bankJson) });
       },
     },
     {
@@ -133,11 +134,11 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: (ctx) => {
         const st = school.requireStudent(ctx.params[0] as string, 404);
-        paging.touch(st.nis);
+        docCursor.restart(st.nis);
         sendJson(
           ctx.res,
           200,
-          school.unconfirmed(st.nis).map((p) => ({
+          orders.unconfirmed(st.nis).map((p) => ({
             reqId: null,
             keyId: null,
             paymentId: String(p.id),
@@ -158,13 +159,13 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: (ctx) => {
         const st = school.requireStudent(ctx.params[0] as string, 404);
-        paging.touch(st.nis);
+        docCursor.restart(st.nis);
         sendJson(ctx.res, 200, {
           ...ok(),
           billId: st.billId,
           singleStudent: { noInduk: st.nis, kelas: st.kelas, name: st.nama },
-          singleBillDetailList: school.billLines(st.nis).map(billLineJson),
-          bankAccountList: school.banks().map(bankJson),
+          singleBillDetailList: orders.billLines(st.nis).map(billLineJson),
+          bankAccountList: orders.banks().map(bankJson),
         });
       },
     },
@@ -175,7 +176,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: async (ctx) => {
         const idText = ctx.params[0] as string;
-        const data = /^\d{1,15}$/.test(idText) ? school.paidPayment(Number(idText)) : undefined;
+        const data = /^\d{1,15}$/.test(idText) ? orders.paidPayment(Number(idText)) : undefined;
         if (!data) throw new Refusal(CODES.notFound, "Struk pembayaran tidak ditemukan", 404);
         const format: PageFormat = /^letter$/i.test(ctx.query.get("format") ?? "") ? "Letter" : "A4";
         const orientation: Orientation = /^landscape$/i.test(ctx.query.get("orientation") ?? "")

@@ -1,8 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DocPaging } from "../DocPaging.ts";
 import type { GuessLimiter } from "../limits.ts";
 import type { Student } from "../rows.ts";
 import type { School } from "../School.ts";
+import type { Accounts } from "../school/accounts.ts";
+import type { DocCursor } from "../school/docCursor.ts";
+import type { Media } from "../school/media.ts";
+import type { Orders } from "../school/orders.ts";
+import type { Records } from "../school/records.ts";
 import type { Json } from "../validate.ts";
 
 export interface Ctx {
@@ -42,15 +46,23 @@ export interface KeyedRoute extends Omit<Route, "handler" | "method"> {
   nisFrom?: "body" | "path";
   /** The body key of the request id, which is read only for its type. */
   idKey?: "requestId" | "reqId";
-  /** Whether the request ends the student's documentation paging (every request but the lists). */
-  touchesPaging?: boolean;
+  /** Whether the request puts the student's documentation lists back to their start (all but the lists). */
+  restartsDocLists?: boolean;
   handler: (ctx: Keyed) => Promise<void> | void;
 }
 
-/** What the routes of every area share. */
-export interface Kit {
+/** The school and its areas, as the routes and the admin interface reach them. */
+export interface Areas {
   school: School;
-  paging: DocPaging;
+  accounts: Accounts;
+  orders: Orders;
+  records: Records;
+  media: Media;
+  docCursor: DocCursor;
+}
+
+/** What the routes of every area share. */
+export interface Kit extends Areas {
   limiter: GuessLimiter;
   /** The path token that the sign-in and account requests carry in their body. */
   requireToken(given: string): void;
