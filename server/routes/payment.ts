@@ -1,37 +1,37 @@
 import { BULAN, formatDateTime } from "../dates.ts";
 import { sendBytes, sendJson } from "../http.ts";
+import type { Upload, UploadSpec } from "../jsonUpload.ts";
 import { type Orientation, type PageFormat, receiptPdf } from "../receipt.ts";
 import { CODES, Refusal } from "../replyCodes.ts";
 import { PAID_STATUS } from "../school/names.ts";
-import type { OrderLineInput } from "../school/orders.ts";
+import type { IncomingProof, OrderLineInput } from "../school/orders.ts";
 import { int, optBool, optInt, optObjectList, optText, text } from "../validate.ts";
 import { bankJson, billLineJson, listHead, ok } from "../wire.ts";
 import type { Kit, Route } from "./route.ts";
 
 /** A proof may be 10 MB of picture (a phone photo of a slip, sent as taken); its Base64 and the JSON around it need more. */
 export const PROOF_MAX_BYTES = 10 * 1024 * 1024;
-export const PROOF_BODY = Math.ceil((PROOF_MAX_BYTES * 4) / 3) + 64 * 1024;
-export const PROOF_TOO_LARGE = "Ukuran bukti transfer maksimal 10 MB";
+const PROOF_BODY = Math.ceil((PROOF_MAX_BYTES * 4) / 3) + 64 * 1024;
+const PROOF_TOO_LARGE = "Ukuran bukti transfer maksimal 10 MB";
+export const NOT_A_PICTURE =
+  "Berkas ini bukan gambar JPEG atau PNG yang utuh. Silahkan pilih foto bukti transfer yang lain";
 
-const NOT_A_PICTURE = "Bukti transfer harus berupa gambar JPEG atau PNG";
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function decodeProof(image: string): { bytes: Buffer; type: string } {
-  const clean = image.replace(/\s+/g, "");
-  if (clean.length === 0 || clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) {
-    throw new Refusal(CODES.refused, NOT_A_PICTURE);
-  }
-  const bytes = Buffer.from(clean, "base64");
-  if (bytes.length > PROOF_MAX_BYTES) throw new Refusal(CODES.refused, PROOF_TOO_LARGE);
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { bytes, type: "image/jpeg" };
-  }
-  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return { bytes, type: "image/png" };
-  throw new Refusal(CODES.refused, NOT_A_PICTURE);
+/** The picture of a proof that arrived whole, or the refusal that says what is wrong with it. */
+function proofOf(upload: Upload | undefined): IncomingProof {
+  if (upload?.problem === "tooLarge") throw new Refusal(CODES.refused, PROOF_TOO_LARGE);
+  const picture = upload?.picture;
+  if (!upload || upload.problem || !picture) throw new Refusal(CODES.refused, NOT_A_PICTURE);
+  return { picture, keep: upload.keep };
 }
 
 export function paymentRoutes(kit: Kit): Route[] {
   const { school, orders, docCursor } = kit;
+  const proofUpload: UploadSpec = {
+    key: "image",
+    maxBytes: PROOF_MAX_BYTES,
+    bodyLimit: PROOF_BODY,
+    newFile: () => orders.incomingProofFile(),
+  };
   return [
     kit.keyed({
       prefix: ["payment", "student"],
@@ -72,15 +72,15 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       nisFrom: "path",
       idKey: "reqId",
-      bodyLimit: PROOF_BODY,
-      handler: (ctx) => {
+      upload: proofUpload,
+      tooLarge: PROOF_TOO_LARGE,
+      handler: async (ctx) => {
         const nis = ctx.student.nis;
         const paymentId = text(ctx.json, "paymentId");
         const image = optText(ctx.json, "image");
         orders.order(nis, paymentId);
         if (image === undefined) throw new Refusal(CODES.refused, "Bukti transfer belum dipilih");
-        const proof = decodeProof(image);
-        const id = orders.confirm(nis, paymentId, proof.bytes, proof.type);
+        const id = await orders.confirm(nis, paymentId, proofOf(ctx.upload(image)));
         sendJson(ctx.res, 200, {
           ...ok("Bukti transfer sudah kami terima dan akan segera diperiksa oleh bagian keuangan"),
           studentPaymentId: id,

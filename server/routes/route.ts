@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Upload, UploadSpec } from "../jsonUpload.ts";
 import type { GuessLimiter } from "../limits.ts";
 import type { Student } from "../rows.ts";
 import type { School } from "../School.ts";
@@ -15,7 +16,13 @@ export interface Ctx {
   /** Path segments after the operation's fixed part. */
   params: string[];
   query: URLSearchParams;
-  body: () => Promise<Json>;
+  /**
+   * The body as JSON. On a route with an upload, `onText` sees each other top-level text as it
+   * arrives and may refuse the request (by throwing) before the rest is read.
+   */
+  body: (onText?: (key: string, value: string) => void) => Promise<Json>;
+  /** The upload that the body's upload key names (its value in `body()`). */
+  upload: (value: unknown) => Upload | undefined;
   /** Origin the client used, for the addresses of documentation pages. */
   origin: string;
   /** The client's address, for the limits on guessing. */
@@ -31,6 +38,10 @@ export interface Route {
   /** Number of caller-given segments after the token. */
   params: number;
   bodyLimit?: number;
+  /** The body's one large Base64 text, which is decoded into a file as it arrives. */
+  upload?: UploadSpec;
+  /** The refusal of a body over its limit. */
+  tooLarge?: string;
   handler: (ctx: Ctx) => Promise<void> | void;
 }
 

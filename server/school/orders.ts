@@ -1,4 +1,6 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import { BULAN, formatDateTime, HOUR_MS } from "../dates.ts";
 import type { Db, Row } from "../db.ts";
@@ -64,35 +66,41 @@ export function describeLine(line: BillLine): string {
 
 const TOO_LARGE = "Jumlah pembayaran terlalu besar";
 
-/** Writes a proof picture so that it is on disk, whole, before the order says it has one. */
-function writeDurably(file: string, bytes: Buffer): void {
-  const tmp = `${file}.tmp`;
-  const fd = openSync(tmp, "w");
-  try {
-    let done = 0;
-    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(tmp, file);
+/** A proof picture that arrived as a file beside the proofs, synced to disk. */
+export interface IncomingProof {
+  picture: { type: "image/jpeg" | "image/png" };
+  /** Moves it to `file`, durably. */
+  keep(file: string): Promise<void>;
 }
+
+const INCOMING = ".part";
 
 /** Bills, bank accounts, pocket money, and the payment orders with their proofs and approval. */
 export class Orders {
   private readonly db: Db;
+  /** The proof of each order being stored now. */
+  private readonly confirming = new Map<number, Promise<void>>();
 
   constructor(
     private readonly school: School,
     private readonly proofDir: string,
   ) {
     this.db = school.db;
+    // Uploads cut short by a stop of the server.
+    try {
+      for (const f of readdirSync(proofDir)) if (f.endsWith(INCOMING)) rmSync(path.join(proofDir, f));
+    } catch {
+      // No proofs yet.
+    }
   }
 
-  /** Proof pictures are kept as files beside the database, which stays small. */
-  private saveProof(id: number, bytes: Buffer, type: string): void {
+  /**
+   * Where a proof picture is written while it arrives: beside the proofs, so that keeping it is a
+   * rename. Proofs are kept as files, so that the database stays small.
+   */
+  incomingProofFile(): string {
     mkdirSync(this.proofDir, { recursive: true });
-    writeDurably(path.join(this.proofDir, `${id}.${type === "image/png" ? "png" : "jpg"}`), bytes);
+    return path.join(this.proofDir, `upload-${randomBytes(8).toString("hex")}${INCOMING}`);
   }
 
   /** The proofs go with the orders when the school is reset. */
@@ -289,22 +297,44 @@ export class Orders {
       .map(openOrderOf);
   }
 
-  confirm(nis: string, paymentId: string, proof: Buffer, type: string): number {
-    const p = this.order(nis, paymentId);
-    this.requireDraft(p);
-    this.saveProof(p.id, proof, type);
-    this.db.transaction(() => {
-      this.db.run("UPDATE payment SET state = 'MENUNGGU', proof_type = ? WHERE id = ? AND state = 'DRAFT'", [
-        type,
-        p.id,
-      ]);
-      this.db.run(
-        `UPDATE bill_line SET status = 'MENUNGGU' WHERE paid = 0 AND bill_detail_id IN
-          (SELECT bill_detail_id FROM payment_line WHERE payment_id = ? AND bill_detail_id <> 0)`,
-        [p.id],
-      );
+  /**
+   * The proof is on disk before the order says it has one. Proofs of one order are taken one at a
+   * time, and the order is checked again once the file is in place: it may have been cancelled or
+   * have lapsed meanwhile.
+   */
+  confirm(nis: string, paymentId: string, proof: IncomingProof): Promise<number> {
+    const { id } = this.order(nis, paymentId);
+    const previous = this.confirming.get(id) ?? Promise.resolve();
+    const turn = previous.then(async () => {
+      this.requireDraft(this.order(nis, paymentId));
+      const type = proof.picture.type;
+      const file = path.join(this.proofDir, `${id}.${type === "image/png" ? "png" : "jpg"}`);
+      await proof.keep(file);
+      try {
+        this.db.transaction(() => {
+          this.requireDraft(this.order(nis, paymentId));
+          this.db.run("UPDATE payment SET state = 'MENUNGGU', proof_type = ? WHERE id = ?", [type, id]);
+          this.db.run(
+            `UPDATE bill_line SET status = 'MENUNGGU' WHERE paid = 0 AND bill_detail_id IN
+              (SELECT bill_detail_id FROM payment_line WHERE payment_id = ? AND bill_detail_id <> 0)`,
+            [id],
+          );
+        });
+      } catch (e) {
+        await rm(file, { force: true });
+        throw e;
+      }
+      return id;
     });
-    return p.id;
+    const settled = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.confirming.set(id, settled);
+    void settled.then(() => {
+      if (this.confirming.get(id) === settled) this.confirming.delete(id);
+    });
+    return turn;
   }
 
   cancel(nis: string, paymentId: string): void {
