@@ -10,7 +10,7 @@ import { Db } from "./db.ts";
 import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
 import { commonHeaders } from "./headers.ts";
 import { sendJson } from "./http.ts";
-import { DEFAULT_GUESS_LIMITS, GuessLimiter, type GuessLimits } from "./limits.ts";
+import { DEFAULT_GUESS_SETTINGS, GuessLimiter, type GuessSettings } from "./limits.ts";
 import { serveDocPage } from "./routes/media.ts";
 import type { Areas } from "./routes/route.ts";
 import { DEFAULT_SESSION_IDLE_MS, School } from "./School.ts";
@@ -37,11 +37,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void;
   /** Each Key ID message as it is put in the outbox. */
   onOutbox?: (message: OutboxMessage) => void;
-  /**
-   * Failed sign-ins, Key ID requests and failed activations allowed per student and per client
-   * address within the window; 5 in 15 minutes unless told.
-   */
-  guessLimits?: Partial<GuessLimits>;
+  /** The limits on guessing (growing waits per account and address, a volume per address); see limits.ts. */
+  guessLimits?: Partial<GuessSettings>;
   /** A sign-in key ends after this long without use; 90 days unless told. */
   sessionIdleMs?: number;
   /** Origins besides this one whose pages the documentation web view may frame (the app's CSP). */
@@ -103,7 +100,9 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
   };
   areas.accounts.prune();
   if (opts.onOutbox) areas.accounts.onOutbox = opts.onOutbox;
-  const limiter = new GuessLimiter({ ...DEFAULT_GUESS_LIMITS, ...opts.guessLimits }, () => school.now());
+  const limiter = new GuessLimiter(db, { ...DEFAULT_GUESS_SETTINGS, ...opts.guessLimits }, () =>
+    school.now(),
+  );
   const api = new Api(areas, env, limiter);
   const scheme = cert ? "https" : "http";
   const baseHeaders = commonHeaders(Boolean(cert));

@@ -6,10 +6,18 @@ import path from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "./DemoServer.ts";
 import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
+import type { GuessSettings } from "./limits.ts";
 
 export const env = loadDemoEnv();
 export const AUTH = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
 export const T = env.pathToken;
+
+/** Settings that keep the limits on guessing out of the way of tests about other rules. */
+export const NO_GUESS_LIMITS: Partial<GuessSettings> = {
+  firstDelayMs: 0,
+  addressLimit: 1_000_000_000,
+  keyMessages: 1_000_000_000,
+};
 
 export interface Reply {
   status: number;

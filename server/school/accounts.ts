@@ -20,7 +20,8 @@ export interface OutboxMessage {
   text: string;
 }
 
-function normaliseWa(text: string): string {
+/** A WhatsApp number as its digits, "62…" written as "0…". */
+export function normaliseWa(text: string): string {
   const digits = text.replace(/\D/g, "");
   if (digits.startsWith("62")) return `0${digits.slice(2)}`;
   return digits;
@@ -85,12 +86,16 @@ export class Accounts {
     return { student: st, token };
   }
 
-  /** An unknown student gets the same answer as a wrong number. */
-  requestKeyId(nis: string, noWa: string): string {
+  /**
+   * An unknown student gets the same answer as a wrong number. `beforeSend` runs once the number is
+   * known to be right, before anything changes (the limit on messages refuses there).
+   */
+  requestKeyId(nis: string, noWa: string, beforeSend: () => void = () => {}): string {
     const st = this.school.student(nis);
     if (!st || normaliseWa(noWa) === "" || normaliseWa(noWa) !== normaliseWa(st.noWa)) {
       throw new Refusal(CODES.refused, "No. Whatsapp tidak sesuai dengan nomor yang terdaftar di sekolah");
     }
+    beforeSend();
     const key = newKeyId();
     const at = this.school.now();
     const text = `Assalamu'alaikum. Key ID untuk aktivasi akun ${st.nama} (NIS ${nis}): ${key}. Berlaku 30 menit dan hanya sekali pakai.`;
