@@ -76,7 +76,7 @@ for (const size of SIZES) {
       port: 0,
       dataDir,
       staticDir: dataDir,
-      guessLimits: { attempts: 1_000_000 },
+      guessLimits: { firstDelayMs: 0, addressLimit: 1_000_000, keyMessages: 1_000_000 },
     });
     const base = server.url;
     const login = await call(base, "POST", `/login/${T}`, {

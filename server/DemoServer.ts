@@ -6,14 +6,19 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { handleAdmin } from "./admin.ts";
 import { Api } from "./api.ts";
-import { DocPaging } from "./DocPaging.ts";
 import { Db } from "./db.ts";
 import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
 import { commonHeaders } from "./headers.ts";
 import { sendJson } from "./http.ts";
-import { DEFAULT_GUESS_LIMITS, GuessLimiter, type GuessLimits } from "./limits.ts";
+import { DEFAULT_GUESS_SETTINGS, GuessLimiter, type GuessSettings } from "./limits.ts";
 import { serveDocPage } from "./routes/media.ts";
-import { DEFAULT_SESSION_IDLE_MS, type OutboxMessage, School } from "./School.ts";
+import type { Areas } from "./routes/route.ts";
+import { DEFAULT_SESSION_IDLE_MS, School } from "./School.ts";
+import { Accounts, type OutboxMessage } from "./school/accounts.ts";
+import { DocCursor } from "./school/docCursor.ts";
+import { Media } from "./school/media.ts";
+import { Orders } from "./school/orders.ts";
+import { Records } from "./school/records.ts";
 import { StaticSite } from "./staticFiles.ts";
 import { ensureCert } from "./tls.ts";
 
@@ -32,11 +37,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void;
   /** Each Key ID message as it is put in the outbox. */
   onOutbox?: (message: OutboxMessage) => void;
-  /**
-   * Failed sign-ins, Key ID requests and failed activations allowed per student and per client
-   * address within the window; 5 in 15 minutes unless told.
-   */
-  guessLimits?: Partial<GuessLimits>;
+  /** The limits on guessing (growing waits per account and address, a volume per address); see limits.ts. */
+  guessLimits?: Partial<GuessSettings>;
   /** A sign-in key ends after this long without use; 90 days unless told. */
   sessionIdleMs?: number;
   /** Origins besides this one whose pages the documentation web view may frame (the app's CSP). */
@@ -87,14 +89,21 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
 
   const cert = opts.https ? await ensureCert(dataDir) : undefined;
   const { db } = Db.open(path.join(dataDir, "demo.sqlite"), School.seedInto);
-  const school = new School(db, path.join(dataDir, "proofs"), {
-    sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
-  });
-  school.prune();
-  if (opts.onOutbox) school.onOutbox = opts.onOutbox;
-  const paging = new DocPaging();
-  const limiter = new GuessLimiter({ ...DEFAULT_GUESS_LIMITS, ...opts.guessLimits }, () => school.now());
-  const api = new Api(school, env, paging, limiter);
+  const school = new School(db, { sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS });
+  const areas: Areas = {
+    school,
+    accounts: new Accounts(school),
+    orders: new Orders(school, path.join(dataDir, "proofs")),
+    records: new Records(db),
+    media: new Media(db),
+    docCursor: new DocCursor(),
+  };
+  areas.accounts.prune();
+  if (opts.onOutbox) areas.accounts.onOutbox = opts.onOutbox;
+  const limiter = new GuessLimiter(db, { ...DEFAULT_GUESS_SETTINGS, ...opts.guessLimits }, () =>
+    school.now(),
+  );
+  const api = new Api(areas, env, limiter);
   const scheme = cert ? "https" : "http";
   const baseHeaders = commonHeaders(Boolean(cert));
   let ownOrigin = "";
@@ -116,13 +125,14 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
       return;
     }
     if (segments[0] === "admin") {
-      await handleAdmin(req, res, segments.slice(1), school, adminKey, () => {
-        paging.clear();
+      await handleAdmin(req, res, segments.slice(1), areas, adminKey, () => {
+        areas.orders.dropProofs();
+        areas.docCursor.clear();
         limiter.clear();
       });
       return;
     }
-    if (serveDocPage(school, paging, segments, url.searchParams, res)) return;
+    if (serveDocPage(areas.media, areas.docCursor, segments, url.searchParams, res)) return;
     await site.serve(req, res, pathname);
   };
 

@@ -1,13 +1,13 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, T, type TestServer } from "./testkit.ts";
+import { NO_GUESS_LIMITS, startTestServer, T, type TestServer } from "./testkit.ts";
 
 let t: TestServer;
 
 beforeAll(async () => {
   // These cases are about the Key ID's own rules; the limits on guessing are tested apart.
-  t = await startTestServer({ guessLimits: { attempts: 1000 } });
+  t = await startTestServer({ guessLimits: NO_GUESS_LIMITS });
 });
 beforeEach(async () => {
   await t.admin("POST", "/reset");

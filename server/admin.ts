@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { formatDateTime, HOUR_MS } from "./dates.ts";
 import { BodyTooLarge, readBody, sendJson } from "./http.ts";
-import { Refusal, type School } from "./School.ts";
+import { Refusal } from "./replyCodes.ts";
+import type { Areas } from "./routes/route.ts";
 import { sameText } from "./secrets.ts";
 import { BadRequest, parseJsonObject } from "./validate.ts";
 import { billLineJson } from "./wire.ts";
@@ -19,7 +20,7 @@ export async function handleAdmin(
   req: IncomingMessage,
   res: ServerResponse,
   segments: string[],
-  school: School,
+  areas: Areas,
   adminKey: string,
   onReset: () => void,
 ): Promise<void> {
@@ -32,6 +33,7 @@ export async function handleAdmin(
     sendJson(res, 401, { error: "missing or wrong x-admin-key" });
     return;
   }
+  const { school, accounts, orders } = areas;
   const method = req.method ?? "GET";
   const route = `${method} ${segments[0] ?? ""}`;
   const body = async () => (method === "POST" ? parseJsonObject(await readBody(req, 16 * 1024)) : {});
@@ -45,7 +47,7 @@ export async function handleAdmin(
       }
       case "GET outbox":
         if (segments.length !== 1) break;
-        sendJson(res, 200, { messages: school.outbox() });
+        sendJson(res, 200, { messages: accounts.outbox() });
         return;
       case "POST approve": {
         const b = await body();
@@ -54,8 +56,8 @@ export async function handleAdmin(
         if (typeof paymentId !== "number" || !Number.isSafeInteger(paymentId)) {
           throw new BadRequest("paymentId must be a whole number");
         }
-        school.lapseOrders();
-        const p = school.approve(paymentId);
+        orders.lapseOrders();
+        const p = orders.approve(paymentId);
         sendJson(res, 200, { ok: true, paymentId: p.id, nis: p.nis, state: p.state });
         return;
       }
@@ -66,7 +68,7 @@ export async function handleAdmin(
           throw new BadRequest("hours must be a number from 0 to 8784");
         }
         school.advance(hours * HOUR_MS);
-        const lapsed = school.lapseOrders();
+        const lapsed = orders.lapseOrders();
         sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now(), lapsed });
         return;
       }
@@ -76,7 +78,7 @@ export async function handleAdmin(
           typeof b.now === "string" ? Date.parse(b.now) : typeof b.now === "number" ? b.now : Number.NaN;
         if (!Number.isFinite(at)) throw new BadRequest("now must be an ISO date text or epoch milliseconds");
         school.setNow(at);
-        school.lapseOrders();
+        orders.lapseOrders();
         sendJson(res, 200, { ok: true, now: formatDateTime(school.now()), nowMs: school.now() });
         return;
       }
@@ -91,20 +93,20 @@ export async function handleAdmin(
           sendJson(res, 404, { error: "unknown student" });
           return;
         }
-        school.lapseOrders();
+        orders.lapseOrders();
         sendJson(res, 200, {
           nis: st.nis,
           billId: st.billId,
           paymentUniq: st.paymentUniq,
-          saldo: school.pocket(st.nis).saldo,
-          lines: school.billLines(st.nis).map(billLineJson),
-          payments: school.payments(st.nis).map((p) => ({
+          saldo: orders.pocket(st.nis).saldo,
+          lines: orders.billLines(st.nis).map(billLineJson),
+          payments: orders.payments(st.nis).map((p) => ({
             paymentId: p.id,
             state: p.state,
             total: p.total,
             bank: p.bankCode,
             createAt: formatDateTime(p.createdAt),
-            lines: school.paymentLines(p.id).map((l) => ({
+            lines: orders.paymentLines(p.id).map((l) => ({
               billDetailId: l.billDetailId,
               paymentTypeName: l.paymentTypeName,
               jumlah: l.jumlah,

@@ -1,15 +1,15 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DocPaging } from "./DocPaging.ts";
 import type { DemoEnv } from "./demoEnv.ts";
-import { BodyTooLarge, readBody, sendJson } from "./http.ts";
+import { BodyTooLarge, ClientGone, readBody, sendJson } from "./http.ts";
+import { type JsonWithUpload, readJsonUpload } from "./jsonUpload.ts";
 import type { GuessLimiter } from "./limits.ts";
+import { CODES, Refusal } from "./replyCodes.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { mediaRoutes } from "./routes/media.ts";
-import { PROOF_BODY, PROOF_TOO_LARGE, paymentRoutes } from "./routes/payment.ts";
+import { paymentRoutes } from "./routes/payment.ts";
 import { pocketMoneyRoutes } from "./routes/pocketMoney.ts";
 import { recordRoutes } from "./routes/records.ts";
-import type { Ctx, Kit, Route } from "./routes/route.ts";
-import { CODES, Refusal, type School } from "./School.ts";
+import type { Areas, Ctx, Kit, Route } from "./routes/route.ts";
 import { sameText } from "./secrets.ts";
 import { BadRequest, type Json, optText, parseJsonObject, text } from "./validate.ts";
 import { fail } from "./wire.ts";
@@ -20,14 +20,13 @@ export class Api {
   private readonly routes: Route[];
 
   constructor(
-    private readonly school: School,
+    private readonly areas: Areas,
     private readonly env: DemoEnv,
-    paging: DocPaging,
     limiter: GuessLimiter,
   ) {
+    const { school, docCursor } = areas;
     const kit: Kit = {
-      school,
-      paging,
+      ...areas,
       limiter,
       requireToken: (given) => {
         if (!sameText(given, env.pathToken))
@@ -37,11 +36,18 @@ export class Api {
         ...route,
         method: "POST",
         handler: async (ctx) => {
-          const json = await ctx.body();
+          // A key named by the path is checked as soon as the body's "keyId" has arrived.
+          const early =
+            route.nisFrom === "path"
+              ? (key: string, value: string) => {
+                  if (key === "keyId") school.authorise(ctx.params[0] as string, value);
+                }
+              : undefined;
+          const json = await ctx.body(early);
           const nis = route.nisFrom === "path" ? (ctx.params[0] as string) : text(json, "nis");
           optText(json, route.idKey ?? "requestId");
           const student = school.authorise(nis, text(json, "keyId"));
-          if (route.touchesPaging !== false) paging.touch(nis);
+          if (route.restartsDocLists !== false) docCursor.restart(nis);
           await route.handler({ ...ctx, student, json });
         },
       }),
@@ -90,6 +96,7 @@ export class Api {
       return;
     }
     let cached: Json | undefined;
+    let uploaded: JsonWithUpload | undefined;
     const ctx: Ctx = {
       req,
       res,
@@ -97,22 +104,32 @@ export class Api {
       query,
       origin,
       client: req.socket.remoteAddress ?? "",
-      body: async () => {
-        if (!cached) cached = parseJsonObject(await readBody(req, route.bodyLimit ?? SMALL_BODY));
+      body: async (onText) => {
+        if (cached) return cached;
+        if (route.upload) {
+          uploaded = await readJsonUpload(req, route.upload, onText);
+          cached = uploaded.json;
+        } else cached = parseJsonObject(await readBody(req, route.bodyLimit ?? SMALL_BODY));
         return cached;
       },
+      upload: (value) => uploaded?.upload(value),
     };
     try {
-      this.school.lapseOrders();
-      await route.handler(ctx);
+      this.areas.orders.lapseOrders();
+      try {
+        await route.handler(ctx);
+      } finally {
+        // A proof file that was not kept goes before the reply, so no reply leaves one behind.
+        await uploaded?.discard();
+      }
     } catch (e) {
       if (res.headersSent) throw e;
       if (e instanceof Refusal) sendJson(res, e.status, fail(e.code, e.message));
       else if (e instanceof BadRequest) sendJson(res, 400, fail(CODES.malformed, e.message));
       else if (e instanceof BodyTooLarge) {
-        const message = route.bodyLimit === PROOF_BODY ? PROOF_TOO_LARGE : "Isi permintaan terlalu besar";
-        sendJson(res, 413, fail(CODES.refused, message));
-      } else throw e;
+        sendJson(res, 413, fail(CODES.refused, route.tooLarge ?? "Isi permintaan terlalu besar"));
+      } else if (e instanceof ClientGone) res.destroy();
+      else throw e;
     }
   }
 

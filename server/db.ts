@@ -91,6 +91,20 @@ CREATE INDEX IF NOT EXISTS perijinan_by_nis ON perijinan (nis, bulan);
 CREATE INDEX IF NOT EXISTS dokumentasi_by_grup ON dokumentasi (grup, seq);
 `;
 
+/**
+ * The limits on guessing (see limits.ts). Not part of the school's layout: made when missing, at
+ * every start, so that a file of any version gets it and earlier versions still open the file.
+ */
+const GUESS_TABLE = `
+CREATE TABLE IF NOT EXISTS guess_limit (
+  kind TEXT NOT NULL, subject TEXT NOT NULL, address TEXT NOT NULL,
+  level REAL NOT NULL, at INTEGER NOT NULL, until INTEGER NOT NULL, used INTEGER NOT NULL,
+  PRIMARY KEY (kind, subject, address)
+);
+CREATE INDEX IF NOT EXISTS guess_limit_by_use ON guess_limit (used);
+CREATE INDEX IF NOT EXISTS guess_limit_by_until ON guess_limit (until);
+`;
+
 const TABLES = [
   "meta",
   "student",
@@ -238,6 +252,7 @@ export class Db {
       raw.pragma("synchronous = FULL");
       if (version < SCHEMA_VERSION) migrate(raw, version);
       raw.exec(INDEXES);
+      raw.exec(GUESS_TABLE);
       return { db: new Db(raw), fresh };
     } catch (e) {
       raw?.close();
@@ -297,10 +312,25 @@ export class Db {
     return this.inTransaction(fn);
   }
 
+  /**
+   * Runs fn in one transaction whose commit waits for no sync of its own, for state whose last
+   * changes may be lost in a power cut (the limits on guessing); the next synced commit takes them
+   * along.
+   */
+  lightly<T>(fn: () => T): T {
+    if (this.raw.inTransaction) return fn();
+    this.raw.pragma("synchronous = NORMAL");
+    try {
+      return this.inTransaction(fn);
+    } finally {
+      this.raw.pragma("synchronous = FULL");
+    }
+  }
+
   /** Empties every table and restarts the numbering of new orders. */
   clearAll(): void {
     this.transaction(() => {
-      for (const t of TABLES) this.raw.exec(`DELETE FROM ${t}`);
+      for (const t of [...TABLES, "guess_limit"]) this.raw.exec(`DELETE FROM ${t}`);
       this.raw.exec("DELETE FROM sqlite_sequence");
     });
   }

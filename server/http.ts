@@ -34,6 +34,12 @@ export function sendBytes(res: ServerResponse, status: number, type: string, byt
   res.end(bytes);
 }
 
+/** The client went away before its body was whole; there is nobody to answer. */
+export class ClientGone extends Error {}
+
+/** A body larger than this is not read to its end: the connection is cut. */
+export const DRAIN_CAP = 32 * 1024 * 1024;
+
 export class BodyTooLarge extends Error {
   constructor(readonly limit: number) {
     super(`body larger than ${limit} bytes`);
@@ -45,7 +51,7 @@ export class BodyTooLarge extends Error {
  * `drainCap`), so that the client is still reading when the refusal arrives; beyond that the
  * connection is cut.
  */
-export function readBody(req: IncomingMessage, limit: number, drainCap = 32 * 1024 * 1024): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, drainCap = DRAIN_CAP): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers["content-length"]);
     if (Number.isFinite(declared) && declared > drainCap) {

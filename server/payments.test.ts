@@ -1,7 +1,7 @@
 import { inflateSync } from "node:zlib";
 import { PDFDocument } from "pdf-lib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AUTH, fakeJpeg, startTestServer, T, type TestServer } from "./testkit.ts";
+import { AUTH, fakeJpeg, startTestServer, T, type TestServer, tinyPng } from "./testkit.ts";
 
 let t: TestServer;
 type Key = { nis: string; requestId: string; keyId: string };
@@ -346,26 +346,37 @@ describe("orders the school refuses", () => {
 });
 
 describe("proof pictures", () => {
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(64),
-  ]);
-  it.each<[string, string, string]>([
-    ["a GIF", Buffer.from("GIF89a....").toString("base64"), "99"],
-    ["text that is not Base64", "%%%not base64%%%", "99"],
-    ["an empty picture", "", "99"],
-    ["a PNG", png.toString("base64"), "00"],
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const html = Buffer.from("<html><body><script>alert(1)</script></body></html>");
+  const notAPicture =
+    "Berkas ini bukan gambar JPEG atau PNG yang utuh. Silahkan pilih foto bukti transfer yang lain";
+  const tooLarge = "Ukuran bukti transfer maksimal 10 MB";
+  it.each<[string, string, string, string?]>([
+    ["a GIF", Buffer.from("GIF89a....").toString("base64"), "99", notAPicture],
+    ["text that is not Base64", "%%%not base64%%%", "99", notAPicture],
+    ["an empty picture", "", "99", notAPicture],
+    ["a PNG", tinyPng().toString("base64"), "00"],
+    ["a PNG signature alone", PNG_SIGNATURE.toString("base64"), "99", notAPicture],
+    ["a PNG signature and zeros", Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64)]).toString("base64"), "99"],
+    [
+      "a JPEG signature followed by HTML",
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]).toString("base64"),
+      "99",
+      notAPicture,
+    ],
+    ["a JPEG cut short", fakeJpeg(4096).subarray(0, 3000).toString("base64"), "99", notAPicture],
+    ["a JPEG in Base64 lines", fakeJpeg(600).toString("base64").replace(/.{76}/g, "$&\r\n"), "00"],
     ["a phone photo of 9 MB", fakeJpeg(9 * 1024 * 1024).toString("base64"), "00"],
     ["a JPEG of exactly 10 MB", fakeJpeg(10 * 1024 * 1024).toString("base64"), "00"],
-    ["a JPEG of 10 MB and one byte", fakeJpeg(10 * 1024 * 1024 + 1).toString("base64"), "99"],
-  ])("%s", async (_why, image, code) => {
+    ["a JPEG of 10 MB and one byte", fakeJpeg(10 * 1024 * 1024 + 1).toString("base64"), "99", tooLarge],
+  ])("%s", async (_why, image, code, message) => {
     const jan = (await lines("2023002")).find((l) => l.spp && l.bulan === 1) as Line;
     const id = String(
       (await t.api("POST", `/payment/student/${T}`, order(faris, [jan]))).json.studentPaymentId,
     );
     const r = await t.api("POST", `/confirm/payment/${T}/2023002`, proofOf(faris, id, image));
     expect(r.json.responseCode).toBe(code);
-    expect(r.json.responseMessage).toEqual(expect.any(String));
+    expect(r.json.responseMessage).toEqual(message ?? expect.any(String));
     const status = (await lines("2023002")).find((l) => l.billDetailId === jan.billDetailId)?.status;
     expect(status).toBe(code === "00" ? "MENUNGGU" : "DRAFT");
   });

@@ -1,7 +1,7 @@
 import { PageSizes, PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import { BULAN, formatDateTime } from "./dates.ts";
-import { type ReceiptData, rupiah } from "./School.ts";
-import { SCHOOL_NAME } from "./seed.ts";
+import { SCHOOL_NAME } from "./school/names.ts";
+import { type ReceiptData, rupiah } from "./school/orders.ts";
 
 export type PageFormat = "A4" | "Letter";
 export type Orientation = "portrait" | "landscape";

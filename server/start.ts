@@ -5,7 +5,7 @@ import { type DemoServer, startDemoServer } from "./DemoServer.ts";
 import { DataFileError, moveAside } from "./db.ts";
 import { REPO_ROOT } from "./demoEnv.ts";
 import { frameOrigin } from "./headers.ts";
-import { DEMO_ACCOUNTS } from "./seed.ts";
+import { DEMO_ACCOUNTS } from "./seed/students.ts";
 
 const args = process.argv.slice(2);
 const useHttps = args.includes("--https") || process.env.HTTPS === "1" || process.env.HTTPS === "true";
@@ -33,8 +33,23 @@ function setting(name: string, fallback: number, min: number, max: number): numb
 }
 
 const port = setting("PORT", 8080, 0, 65535);
-const guessLimit = setting("GUESS_LIMIT", 5, 1, 1_000_000);
-const guessWindowMinutes = setting("GUESS_WINDOW_MINUTES", 15, 1, 24 * 60);
+const MINUTE = 60_000;
+const guessLimits = {
+  firstDelayMs: setting("GUESS_FIRST_DELAY_MS", 1000, 0, 3_600_000),
+  maxDelayMs: setting("GUESS_MAX_DELAY_MS", 60_000, 0, 3_600_000),
+  forgetMs: setting("GUESS_FORGET_MINUTES", 15, 1, 24 * 60) * MINUTE,
+  sprayAddresses: setting("GUESS_SPRAY_ADDRESSES", 3, 1, 1_000_000),
+  addressLimit: setting("GUESS_ADDRESS_LIMIT", 100, 1, 1_000_000_000),
+  keyMessages: setting("GUESS_KEY_MESSAGES", 5, 1, 1_000_000),
+  windowMs: setting("GUESS_WINDOW_MINUTES", 15, 1, 24 * 60) * MINUTE,
+  holdMs: setting("GUESS_HOLD_MS", 10_000, 0, 60_000),
+  maxEntries: setting("GUESS_MAX_ENTRIES", 100_000, 100, 100_000_000),
+};
+if (process.env.GUESS_LIMIT) {
+  console.error(
+    "GUESS_LIMIT is no longer read: guessing is slowed down rather than locked (see server/README.md).",
+  );
+}
 const sessionIdleDays = setting("SESSION_IDLE_DAYS", 90, 1, 3660);
 let frameOrigins: string[] = [];
 try {
@@ -77,7 +92,7 @@ async function start(): Promise<DemoServer> {
         adminKey: process.env.ADMIN_KEY || undefined,
         log: quiet ? undefined : (line) => console.log(line),
         onOutbox: (m) => console.log(`[WhatsApp outbox] to ${m.to} (NIS ${m.nis}): ${m.text}`),
-        guessLimits: { attempts: guessLimit, windowMs: guessWindowMinutes * 60_000 },
+        guessLimits,
         sessionIdleMs: sessionIdleDays * 24 * 3_600_000,
         frameOrigins,
       });

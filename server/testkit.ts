@@ -1,13 +1,23 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { type DemoServer, type DemoServerOptions, startDemoServer } from "./DemoServer.ts";
 import { loadDemoEnv, REPO_ROOT } from "./demoEnv.ts";
+import type { GuessSettings } from "./limits.ts";
 
 export const env = loadDemoEnv();
 export const AUTH = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
 export const T = env.pathToken;
+
+/** Settings that keep the limits on guessing out of the way of tests about other rules. */
+export const NO_GUESS_LIMITS: Partial<GuessSettings> = {
+  firstDelayMs: 0,
+  addressLimit: 1_000_000_000,
+  keyMessages: 1_000_000_000,
+};
 
 export interface Reply {
   status: number;
@@ -21,6 +31,8 @@ export interface TestServer {
   server: DemoServer;
   dataDir: string;
   api(method: string, p: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
+  /** The same from the loopback address `from` (127.0.0.x), as another client would send it. */
+  apiFrom(from: string, method: string, p: string, body?: unknown): Promise<Reply>;
   raw(p: string, init?: RequestInit): Promise<Response>;
   admin(method: string, p: string, body?: unknown): Promise<Reply>;
   /** Signs in and gives the body of the app's reads for that student. */
@@ -56,6 +68,8 @@ export async function startTestServer(opts: Partial<DemoServerOptions> = {}): Pr
     server,
     dataDir,
     api,
+    apiFrom: (from, method, p, body) =>
+      requestFrom(`${base}${p}`, from, method, body === undefined ? undefined : JSON.stringify(body)),
     raw,
     admin: async (method, p, body) =>
       toReply(
@@ -78,14 +92,96 @@ export async function startTestServer(opts: Partial<DemoServerOptions> = {}): Pr
   return t;
 }
 
-/** A minimal valid JPEG header followed by filler, of about `size` bytes. */
+/** One request from the local address `from`; `body` may come in pieces, written one after the other. */
+export function requestFrom(
+  url: string,
+  from: string,
+  method: string,
+  body?: string | Buffer[],
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const pieces = body === undefined ? [] : typeof body === "string" ? [Buffer.from(body)] : body;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method,
+        localAddress: from,
+        agent: false,
+        headers: {
+          authorization: AUTH,
+          "content-type": "application/json",
+          "content-length": String(pieces.reduce((n, p) => n + p.length, 0)),
+          ...headers,
+        },
+      },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on("data", (d: Buffer) => parts.push(d));
+        res.on("end", () => {
+          const text = Buffer.concat(parts).toString("utf8");
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? null, text, json });
+        });
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    const write = (i: number): void => {
+      if (i >= pieces.length) {
+        req.end();
+        return;
+      }
+      if (req.write(pieces[i] as Buffer)) write(i + 1);
+      else req.once("drain", () => write(i + 1));
+    };
+    write(0);
+  });
+}
+
+/**
+ * A JPEG of exactly `size` bytes whose segments are whole and in order: SOI, APP0, a frame header of
+ * 16 x 16 pixels, a scan header, filler scan data, EOI.
+ */
 export function fakeJpeg(size = 1024): Buffer {
-  const b = Buffer.alloc(size, 0x11);
-  b[0] = 0xff;
-  b[1] = 0xd8;
-  b[2] = 0xff;
-  b[3] = 0xe0;
-  return b;
+  const head = Buffer.from([
+    ...[0xff, 0xd8],
+    ...[
+      0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
+      0x00,
+    ],
+    ...[0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x10, 0x00, 0x10, 0x01, 0x01, 0x11, 0x00],
+    ...[0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
+  ]);
+  return Buffer.concat([head, Buffer.alloc(size - head.length - 2, 0x55), Buffer.from([0xff, 0xd9])]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))));
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A real PNG of `width` x `height` grey pixels. */
+export function tinyPng(width = 4, height = 3): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(Buffer.alloc((width + 1) * height, 0x80))),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 export interface ServerProcess {

@@ -1,5 +1,5 @@
+import { CODES } from "./replyCodes.ts";
 import type { Bank, BillLine } from "./rows.ts";
-import { CODES } from "./School.ts";
 
 export const ok = (message = "Sukses") => ({ responseCode: CODES.ok, responseMessage: message });
 export const fail = (code: string, message: string) => ({ responseCode: code, responseMessage: message });

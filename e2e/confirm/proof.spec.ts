@@ -202,3 +202,25 @@ test("a picture over the server's limit is refused with its message; a smaller o
   );
   expect(state.payments.find((p) => p.paymentId === 3101)?.state).toBe("MENUNGGU");
 });
+
+test("a file that only starts like a picture is refused with the server's message; the order still waits", async ({
+  page,
+  baseURL,
+  openApp,
+  admin,
+}) => {
+  await admin("/admin/reset", {});
+  await openConfirm(page, baseURL as string, openApp, { student: STUDENTS.smpit });
+  const posing = Buffer.concat([SLIP.subarray(0, 8), Buffer.from("<html><script>alert(1)</script></html>")]);
+  await chooseProof(page, 0, pngFile(posing, "slip.png"));
+  await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
+  await expect(informasi(page)).toContainText(
+    "Berkas ini bukan gambar JPEG atau PNG yang utuh. Silahkan pilih foto bukti transfer yang lain",
+  );
+  await informasi(page).getByRole("button", { name: "Okay" }).click();
+  await expect(topScreen(page).getByRole("heading", { name: TITLE })).toBeVisible();
+  const state = await admin<{ payments: { paymentId: number; state: string }[] }>(
+    "/admin/state/bills/2023003",
+  );
+  expect(state.payments.find((p) => p.paymentId === 3101)?.state).toBe("DRAFT");
+});

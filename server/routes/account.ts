@@ -1,49 +1,11 @@
-import { formatDateTime } from "../dates.ts";
 import { sendJson } from "../http.ts";
-import type { GuessKind } from "../limits.ts";
-import { CODES, checkNewPassword, Refusal } from "../School.ts";
+import { checkNewPassword, normaliseWa } from "../school/accounts.ts";
 import { text } from "../validate.ts";
 import { ok } from "../wire.ts";
-import type { Ctx, Kit, Route } from "./route.ts";
-
-/**
- * Runs `attempt` under the limit on guessing of `kind`, counted for the student and for the client's
- * address. A try counts from its start; one that succeeds (or fails for a reason that is no guess) is
- * taken back when `keep` says so.
- */
-async function limited<T>(
-  kit: Kit,
-  ctx: Ctx,
-  kind: GuessKind,
-  nis: string,
-  attempt: () => Promise<T> | T,
-  keep: (outcome: "done" | Refusal) => boolean,
-): Promise<T> {
-  const whos = [`student:${nis}`, `address:${ctx.client}`];
-  const until = kit.limiter.blockedUntil(kind, whos);
-  if (until !== undefined) {
-    const minutes = Math.max(1, Math.ceil((until - kit.school.now()) / 60_000));
-    throw new Refusal(
-      CODES.refused,
-      `Terlalu banyak percobaan. Silahkan coba lagi pukul ${formatDateTime(until).slice(11, 16)} (${minutes} menit lagi)`,
-      429,
-    );
-  }
-  const undo = kit.limiter.record(kind, whos);
-  try {
-    const result = await attempt();
-    if (!keep("done")) undo();
-    return result;
-  } catch (e) {
-    if (!(e instanceof Refusal) || !keep(e)) undo();
-    throw e;
-  }
-}
-
-const refusedOnly = (outcome: "done" | Refusal) => outcome !== "done";
+import type { Kit, Route } from "./route.ts";
 
 export function accountRoutes(kit: Kit): Route[] {
-  const { school, paging } = kit;
+  const { accounts, docCursor, limiter } = kit;
   return [
     {
       method: "POST",
@@ -52,19 +14,15 @@ export function accountRoutes(kit: Kit): Route[] {
       params: 0,
       handler: async (ctx) => {
         const body = await ctx.body();
-        const nis = text(body, "nis");
+        // The number is trimmed as at activation and Key ID request; the password is taken as sent.
+        const nis = text(body, "nis").trim();
         const requestId = text(body, "requestId");
         const password = text(body, "password");
         kit.requireToken(requestId);
-        const { student: st, token } = await limited(
-          kit,
-          ctx,
-          "login",
-          nis.trim(),
-          () => school.login(nis, password),
-          refusedOnly,
+        const { student: st, token } = await limiter.guard("login", nis, ctx.client, () =>
+          accounts.login(nis, password),
         );
-        paging.touch(nis);
+        docCursor.restart(nis);
         sendJson(ctx.res, 200, {
           ...ok(`Selamat datang, wali santri ${st.nama}`),
           nis: st.nis,
@@ -93,13 +51,8 @@ export function accountRoutes(kit: Kit): Route[] {
         kit.requireToken(requestId);
         // A short password is refused before the Key ID is looked at: that is no guess.
         checkNewPassword(password);
-        await limited(
-          kit,
-          ctx,
-          "activation",
-          nis,
-          () => school.activate(nis, keyId.trim(), password),
-          refusedOnly,
+        await limiter.guard("activation", nis, ctx.client, () =>
+          accounts.activate(nis, keyId.trim(), password),
         );
         sendJson(ctx.res, 200, ok("Aktivasi berhasil. Silahkan login dengan password baru anda"));
       },
@@ -115,14 +68,13 @@ export function accountRoutes(kit: Kit): Route[] {
         const tokenKey = text(body, "tokenKey");
         const noWa = text(body, "noWatap");
         kit.requireToken(tokenKey);
-        // Every request counts: each one that succeeds sends the guardian a WhatsApp message.
-        const message = await limited(
-          kit,
-          ctx,
+        // A wrong number is counted for that number only, so it never holds up the right one; each
+        // message sent counts for the student.
+        const message = await limiter.guard(
           "keyRequest",
-          nis,
-          () => school.requestKeyId(nis, noWa),
-          () => true,
+          `${nis}\u0000${normaliseWa(noWa)}`,
+          ctx.client,
+          () => accounts.requestKeyId(nis, noWa, () => limiter.takeMessage(nis)),
         );
         sendJson(ctx.res, 200, ok(message));
       },

@@ -1,36 +1,37 @@
 import { BULAN, formatDateTime } from "../dates.ts";
 import { sendBytes, sendJson } from "../http.ts";
+import type { Upload, UploadSpec } from "../jsonUpload.ts";
 import { type Orientation, type PageFormat, receiptPdf } from "../receipt.ts";
-import { CODES, type OrderLineInput, Refusal } from "../School.ts";
-import { PAID_STATUS } from "../seed.ts";
+import { CODES, Refusal } from "../replyCodes.ts";
+import { PAID_STATUS } from "../school/names.ts";
+import type { IncomingProof, OrderLineInput } from "../school/orders.ts";
 import { int, optBool, optInt, optObjectList, optText, text } from "../validate.ts";
 import { bankJson, billLineJson, listHead, ok } from "../wire.ts";
 import type { Kit, Route } from "./route.ts";
 
 /** A proof may be 10 MB of picture (a phone photo of a slip, sent as taken); its Base64 and the JSON around it need more. */
 export const PROOF_MAX_BYTES = 10 * 1024 * 1024;
-export const PROOF_BODY = Math.ceil((PROOF_MAX_BYTES * 4) / 3) + 64 * 1024;
-export const PROOF_TOO_LARGE = "Ukuran bukti transfer maksimal 10 MB";
+const PROOF_BODY = Math.ceil((PROOF_MAX_BYTES * 4) / 3) + 64 * 1024;
+const PROOF_TOO_LARGE = "Ukuran bukti transfer maksimal 10 MB";
+export const NOT_A_PICTURE =
+  "Berkas ini bukan gambar JPEG atau PNG yang utuh. Silahkan pilih foto bukti transfer yang lain";
 
-const NOT_A_PICTURE = "Bukti transfer harus berupa gambar JPEG atau PNG";
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-function decodeProof(image: string): { bytes: Buffer; type: string } {
-  const clean = image.replace(/\s+/g, "");
-  if (clean.length === 0 || clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) {
-    throw new Refusal(CODES.refused, NOT_A_PICTURE);
-  }
-  const bytes = Buffer.from(clean, "base64");
-  if (bytes.length > PROOF_MAX_BYTES) throw new Refusal(CODES.refused, PROOF_TOO_LARGE);
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { bytes, type: "image/jpeg" };
-  }
-  if (bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return { bytes, type: "image/png" };
-  throw new Refusal(CODES.refused, NOT_A_PICTURE);
+/** The picture of a proof that arrived whole, or the refusal that says what is wrong with it. */
+function proofOf(upload: Upload | undefined): IncomingProof {
+  if (upload?.problem === "tooLarge") throw new Refusal(CODES.refused, PROOF_TOO_LARGE);
+  const picture = upload?.picture;
+  if (!upload || upload.problem || !picture) throw new Refusal(CODES.refused, NOT_A_PICTURE);
+  return { picture, keep: upload.keep };
 }
 
 export function paymentRoutes(kit: Kit): Route[] {
-  const { school, paging } = kit;
+  const { school, orders, docCursor } = kit;
+  const proofUpload: UploadSpec = {
+    key: "image",
+    maxBytes: PROOF_MAX_BYTES,
+    bodyLimit: PROOF_BODY,
+    newFile: () => orders.incomingProofFile(),
+  };
   return [
     kit.keyed({
       prefix: ["payment", "student"],
@@ -55,7 +56,7 @@ export function paymentRoutes(kit: Kit): Route[] {
             jumlah: int(l, "jumlah"),
           };
         });
-        const order = school.createOrder(ctx.student, {
+        const order = orders.createOrder(ctx.student, {
           billId: optInt(body, "billId"),
           nis: ctx.student.nis,
           bankCode: text(body, "paymentMethodId"),
@@ -71,15 +72,15 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       nisFrom: "path",
       idKey: "reqId",
-      bodyLimit: PROOF_BODY,
-      handler: (ctx) => {
+      upload: proofUpload,
+      tooLarge: PROOF_TOO_LARGE,
+      handler: async (ctx) => {
         const nis = ctx.student.nis;
         const paymentId = text(ctx.json, "paymentId");
         const image = optText(ctx.json, "image");
-        school.order(nis, paymentId);
+        orders.order(nis, paymentId);
         if (image === undefined) throw new Refusal(CODES.refused, "Bukti transfer belum dipilih");
-        const proof = decodeProof(image);
-        const id = school.confirm(nis, paymentId, proof.bytes, proof.type);
+        const id = await orders.confirm(nis, paymentId, proofOf(ctx.upload(image)));
         sendJson(ctx.res, 200, {
           ...ok("Bukti transfer sudah kami terima dan akan segera diperiksa oleh bagian keuangan"),
           studentPaymentId: id,
@@ -93,7 +94,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       nisFrom: "path",
       idKey: "reqId",
       handler: (ctx) => {
-        school.cancel(ctx.student.nis, text(ctx.json, "paymentId"));
+        orders.cancel(ctx.student.nis, text(ctx.json, "paymentId"));
         sendJson(ctx.res, 200, ok("Pembayaran sudah dibatalkan"));
       },
     }),
@@ -102,7 +103,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       token: true,
       params: 0,
       handler: (ctx) => {
-        const list = school.history(ctx.student.nis).map((h) => ({
+        const list = orders.history(ctx.student.nis).map((h) => ({
           tanggal: formatDateTime(h.settledAt).slice(0, 16),
           paymentId: h.paymentId,
           metodePembayaran: `Transfer ${h.bankName}`,
@@ -123,7 +124,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       token: false,
       params: 0,
       handler: (ctx) => {
-        sendJson(ctx.res, 200, { bankAccountList: school.banks().map(bankJson) });
+        sendJson(ctx.res, 200, { bankAccountList: orders.banks().map(bankJson) });
       },
     },
     {
@@ -133,11 +134,11 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: (ctx) => {
         const st = school.requireStudent(ctx.params[0] as string, 404);
-        paging.touch(st.nis);
+        docCursor.restart(st.nis);
         sendJson(
           ctx.res,
           200,
-          school.unconfirmed(st.nis).map((p) => ({
+          orders.unconfirmed(st.nis).map((p) => ({
             reqId: null,
             keyId: null,
             paymentId: String(p.id),
@@ -158,13 +159,13 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: (ctx) => {
         const st = school.requireStudent(ctx.params[0] as string, 404);
-        paging.touch(st.nis);
+        docCursor.restart(st.nis);
         sendJson(ctx.res, 200, {
           ...ok(),
           billId: st.billId,
           singleStudent: { noInduk: st.nis, kelas: st.kelas, name: st.nama },
-          singleBillDetailList: school.billLines(st.nis).map(billLineJson),
-          bankAccountList: school.banks().map(bankJson),
+          singleBillDetailList: orders.billLines(st.nis).map(billLineJson),
+          bankAccountList: orders.banks().map(bankJson),
         });
       },
     },
@@ -175,7 +176,7 @@ export function paymentRoutes(kit: Kit): Route[] {
       params: 1,
       handler: async (ctx) => {
         const idText = ctx.params[0] as string;
-        const data = /^\d{1,15}$/.test(idText) ? school.paidPayment(Number(idText)) : undefined;
+        const data = /^\d{1,15}$/.test(idText) ? orders.paidPayment(Number(idText)) : undefined;
         if (!data) throw new Refusal(CODES.notFound, "Struk pembayaran tidak ditemukan", 404);
         const format: PageFormat = /^letter$/i.test(ctx.query.get("format") ?? "") ? "Letter" : "A4";
         const orientation: Orientation = /^landscape$/i.test(ctx.query.get("orientation") ?? "")

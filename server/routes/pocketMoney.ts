@@ -1,17 +1,17 @@
 import { Real, sendJson } from "../http.ts";
-import { UANG_SAKU_NAME, UANG_SAKU_TYPE_ID } from "../seed.ts";
+import { UANG_SAKU_NAME, UANG_SAKU_TYPE_ID } from "../school/names.ts";
 import { ok } from "../wire.ts";
 import type { Kit, Route } from "./route.ts";
 
 export function pocketMoneyRoutes(kit: Kit): Route[] {
-  const { school } = kit;
+  const { orders } = kit;
   return [
     kit.keyed({
       prefix: ["saldo-uangsaku"],
       token: true,
       params: 0,
       handler: (ctx) => {
-        const p = school.pocket(ctx.student.nis);
+        const p = orders.pocket(ctx.student.nis);
         sendJson(ctx.res, 200, {
           ...ok(),
           uangSakuId: p.uangSakuId,
@@ -31,7 +31,7 @@ export function pocketMoneyRoutes(kit: Kit): Route[] {
       handler: (ctx) => {
         sendJson(ctx.res, 200, {
           ...ok(),
-          trxUangSakuList: school.pocketTransactions(ctx.student.nis).map((t) => ({
+          trxUangSakuList: orders.pocketTransactions(ctx.student.nis).map((t) => ({
             tanggal: t.tanggal,
             jensiTrx: t.jenis,
             noBukti: t.noBukti,

@@ -1,6 +1,6 @@
 import { monthNumberOf } from "../dates.ts";
 import { sendJson } from "../http.ts";
-import { CODES } from "../School.ts";
+import { CODES } from "../replyCodes.ts";
 import { BadRequest } from "../validate.ts";
 import { listHead } from "../wire.ts";
 import type { Kit, Route } from "./route.ts";
@@ -12,14 +12,14 @@ function month(name: string): number {
 }
 
 export function recordRoutes(kit: Kit): Route[] {
-  const { school, paging } = kit;
+  const { school, records, docCursor } = kit;
   return [
     kit.keyed({
       prefix: ["kesehatan-santri"],
       token: true,
       params: 0,
       handler: (ctx) => {
-        const list = school.kesehatan(ctx.student.nis).map((k) => ({
+        const list = records.kesehatan(ctx.student.nis).map((k) => ({
           nis: k.nis,
           diagnosa: k.diagnosa,
           tindakan: k.tindakan,
@@ -36,7 +36,7 @@ export function recordRoutes(kit: Kit): Route[] {
       token: true,
       params: 0,
       handler: (ctx) => {
-        const rows = school.pelanggaran(ctx.student.nis);
+        const rows = records.pelanggaran(ctx.student.nis);
         const head = listHead(rows, CODES.noData, "Alhamdulillah, ananda belum memiliki catatan pelanggaran");
         sendJson(ctx.res, 200, {
           ...head,
@@ -57,7 +57,7 @@ export function recordRoutes(kit: Kit): Route[] {
       token: true,
       params: 1,
       handler: (ctx) => {
-        const { summary, list } = school.hafalan(ctx.student.nis, month(ctx.params[0] as string));
+        const { summary, list } = records.hafalan(ctx.student.nis, month(ctx.params[0] as string));
         const head = listHead(list, CODES.noData, "Belum ada setoran hafalan pada bulan ini");
         sendJson(ctx.res, 200, {
           ...head,
@@ -86,8 +86,8 @@ export function recordRoutes(kit: Kit): Route[] {
       handler: (ctx) => {
         const st = school.requireStudent(ctx.params[1] as string, 404);
         const bulan = month(ctx.params[0] as string);
-        paging.touch(st.nis);
-        const list = school.perijinan(st.nis, bulan).map((p) => ({
+        docCursor.restart(st.nis);
+        const list = records.perijinan(st.nis, bulan).map((p) => ({
           ijinId: String(p.id),
           santri: st.nama,
           alasan: p.alasan,

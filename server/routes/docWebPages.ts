@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
-import type { Dokumentasi } from "./rows.ts";
-import { SCHOOL_NAME } from "./seed.ts";
+import type { Dokumentasi } from "../rows.ts";
+import { SCHOOL_NAME } from "../school/names.ts";
 
 const escapeHtml = (t: string) =>
   t.replace(
@@ -35,7 +35,8 @@ function photo(seed: number, k: number): string {
 <path d="M0 120 L50 60 L85 95 L115 70 L160 120Z" fill="hsl(${(hue + 180) % 360} 35% 40%)"/></svg>`;
 }
 
-export function sendDocPage(res: ServerResponse, kind: "kegiatan" | "video", doc: Dokumentasi): void {
+/** The stand-in for a school's documentation page of one photo or web-video entry. */
+export function sendDocWebPage(res: ServerResponse, kind: "kegiatan" | "video", doc: Dokumentasi): void {
   const title = doc.kegiatanName;
   const head = `<header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(doc.tglKegiatan)} &middot; ${escapeHtml(SCHOOL_NAME)}</p></header>`;
   const id = doc.id;
