@@ -153,7 +153,7 @@ test("Key ID request: both messages when both fields are empty, and nothing is s
   expect(sent).toHaveLength(0);
 });
 
-test("Key ID request sends the NIS and number exactly as typed; a refusal keeps the screen", async ({
+test("Key ID request sends the NIS trimmed and the number as typed; a refusal keeps the screen", async ({
   page,
 }) => {
   const sent = recordRequests(page, "/key-req");
@@ -167,7 +167,7 @@ test("Key ID request sends the NIS and number exactly as typed; a refusal keeps 
     "No. Whatsapp tidak sesuai dengan nomor yang terdaftar di sekolah",
   );
   expect(sent).toHaveLength(1);
-  expect(sent[0]?.postDataJSON()).toMatchObject({ nis: ` ${UMAR.nis} `, noWatap: " 0812 3450 0009 " });
+  expect(sent[0]?.postDataJSON()).toMatchObject({ nis: UMAR.nis, noWatap: " 0812 3450 0009 " });
   await closeAlert(page, "Error");
   await expect(request.title).toBeVisible();
   await expect(request.noWa).toHaveValue(" 0812 3450 0009 ");

@@ -202,3 +202,14 @@ test("the links lead to activation and to the walkthrough", async ({ page }) => 
   // Each move replaced the screen before it.
   await expect(page.locator(".screen")).toHaveCount(1);
 });
+
+test("a number with a keyboard's trailing space is sent trimmed and signs in", async ({ page }) => {
+  const logins = recordRequests(page, "/login/");
+  const login = loginScreen(page);
+  await login.nis.fill(`${AISYAH.nis} `);
+  await login.password.fill(AISYAH.password);
+  await login.arrow.click();
+  await closeAlert(page, "Success");
+  await expect(homeScreenMark(page)).toBeVisible();
+  expect(logins[0]?.postDataJSON()).toMatchObject({ nis: AISYAH.nis });
+});

@@ -28,7 +28,10 @@ export function ForgotPassword() {
     await sendWithReplyAlert(
       scope,
       (options) =>
-        Serpis.postKeyReq(new KeyRequest({ nis, tokenKey: getSettings().pathToken, noWatap: noWa }), options),
+        Serpis.postKeyReq(
+          new KeyRequest({ nis: nis.trim(), tokenKey: getSettings().pathToken, noWatap: noWa }),
+          options,
+        ),
       () => nav.replace("signUp"),
     );
   };

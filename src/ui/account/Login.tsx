@@ -43,6 +43,9 @@ export function Login({ nis: knownNis, notice }: { nis?: string; notice?: string
 
   const _signIn = async (dc: DataClass): Promise<void> => {
     const { nis: typedNis, password: typedPassword } = form.values.current;
+    // The backend trims the number as well; a phone keyboard's trailing space must not read as a
+    // wrong password (nor count against the guardian's own limit on tries).
+    const nis = typedNis.trim();
     // A sign-in ends on the home screen, so it belongs to this screen while it is in front: once the
     // screen is covered or gone, the request ends and nothing more is stored, shown or opened.
     const signal = scope.whileTop();
@@ -51,7 +54,7 @@ export function Login({ nis: knownNis, notice }: { nis?: string; notice?: string
     let reply: Awaited<ReturnType<typeof Serpis.postLogin>>;
     try {
       reply = await Serpis.postLogin(
-        new LoginRequest({ nis: typedNis, requestId: getSettings().pathToken, password: typedPassword }),
+        new LoginRequest({ nis, requestId: getSettings().pathToken, password: typedPassword }),
         { signal },
       );
       if (!live()) return;
