@@ -74,6 +74,7 @@ test.describe("payment history: a failure is said in place of the tabs, never sh
       body: { responseCode: "96" },
       sentence: FAILURE_ADVICE.refused.text,
     },
+    { what: "a reply with neither a code nor a list", body: {}, sentence: FAILURE_ADVICE.server.text },
   ];
   for (const r of replies) {
     test(`after ${r.what}: "${r.sentence}" with "Coba lagi"`, async ({ page, signIn }) => {

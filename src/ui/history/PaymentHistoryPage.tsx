@@ -129,9 +129,9 @@ interface HistoryView {
   readonly receivedAt: Date | undefined;
 }
 
-/** Replies whose lists the tabs show: a success, or the server's note ("99") beside what it carries. */
-const isShownReply = (r: HistoryPembayaranResponse) =>
-  r.responseCode === ReplyCode.success || r.responseCode === ReplyCode.refused;
+/** A reply whose code is neither a success nor the server's note ("99"), which comes with the lists. */
+const isRefusal = ({ responseCode: code }: HistoryPembayaranResponse) =>
+  code !== undefined && code !== ReplyCode.success && code !== ReplyCode.refused;
 
 /**
  * Reads the stored student and asks for the payment history. Offline, the list kept from an earlier
@@ -146,13 +146,14 @@ async function loadHistory(signal: AbortSignal): Promise<HistoryView> {
     user.nis,
     () => Serpis.getRiwayatPembayaran(BaseRequestMobile.of(user), { signal }),
     HistoryPembayaranResponse.fromJson,
-    (r) => r.payDetailHistories !== undefined && isShownReply(r),
+    (r) => r.payDetailHistories !== undefined && !isRefusal(r),
   );
-  if (reply.responseCode === undefined) throw new Failure("server", "payment history reply without a code");
-  if (!isShownReply(reply))
+  if (isRefusal(reply))
     throw new Failure("refused", `payment history refused with ${reply.responseCode}`, reply.responseMessage);
-  // A success or a note without the list has no payments to show: two empty tabs, and no note.
   const list = reply.payDetailHistories;
+  if (list === undefined && reply.responseCode === undefined)
+    throw new Failure("server", "payment history reply with neither a code nor a list");
+  // A success or a note without the list has no payments to show: two empty tabs, and no note.
   return {
     tabs: splitHistories(list),
     info:
