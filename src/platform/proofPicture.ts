@@ -93,9 +93,10 @@ async function redrawn(
 ): Promise<PreparedProof> {
   const { width, height } = fittedSize(image.width, image.height);
   const scaled = width !== image.width || height !== image.height;
-  // A PNG of the right size stays as it is: it is the sharpest the slip can be.
-  if (sniffed === "image/png" && !scaled) return original;
-  let type: ProofType = sniffed === "image/png" ? "image/png" : "image/jpeg";
+  const tooLarge = original.bytes.length > PROOF_MAX_BYTES;
+  // A PNG of the right size stays as it is, the sharpest the slip can be, unless only JPEG fits.
+  if (sniffed === "image/png" && !scaled && !tooLarge) return original;
+  let type: ProofType = sniffed === "image/png" && scaled ? "image/png" : "image/jpeg";
   let bytes = await image.encode(width, height, type, PROOF_JPEG_QUALITY);
   if (type === "image/png" && bytes.length > PROOF_MAX_BYTES) {
     // A photo saved as PNG: only as JPEG does it fit.
