@@ -13,17 +13,9 @@ import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
+import type { LighthouseScreens, ScreenScore, Unavailable } from "./scores.ts";
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
-
-export interface ScreenScore {
-  screen: string;
-  performance: number;
-  accessibility: number;
-  /** Below-par audits and the longest tasks, to say where the points went. */
-  notes: string[];
-  how: string;
-}
 
 const score = (lhr: Lhr, id: string) => {
   const s = lhr.categories[id]?.score;
@@ -83,11 +75,7 @@ async function toHome(page: Page): Promise<void> {
 
 const quiet = () => new Promise((r) => setTimeout(r, 2000));
 
-export async function lighthouseScreens(
-  appUrl: string,
-  references: { name: string; url?: string; unavailable?: string }[],
-  runs: number,
-): Promise<{ app: ScreenScore[]; references: (ScreenScore | { screen: string; unavailable: string })[] }> {
+export const lighthouseScreens: LighthouseScreens = async (appUrl, references, runs) => {
   const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const profile = await mkdtemp(join(tmpdir(), "pelitara-lh-"));
   const chrome = await chromeLauncher.launch({
@@ -126,7 +114,7 @@ export async function lighthouseScreens(
 
   try {
     const app: ScreenScore[] = [await navigation(`${appUrl}/`, "start")];
-    const refs: (ScreenScore | { screen: string; unavailable: string })[] = [];
+    const refs: (ScreenScore | Unavailable)[] = [];
     for (const r of references)
       refs.push(
         r.url ? await navigation(`${r.url}/`, r.name) : { screen: r.name, unavailable: r.unavailable ?? "" },
@@ -231,4 +219,4 @@ export async function lighthouseScreens(
     await chrome.kill();
     await rm(profile, { recursive: true, force: true }).catch(() => {});
   }
-}
+};

@@ -38,9 +38,9 @@ import {
   NETWORK,
 } from "./journeys.ts";
 import { listFigures, listSizes, plainListFigures, printListFigures, printPlainFigures } from "./lib.ts";
-import { lighthouseScreens } from "./lighthouse.ts";
 import { historyList, pocketList } from "./lists.ts";
 import { buildReferences, type Reference } from "./references.ts";
+import { loadLighthouse } from "./scores.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
@@ -256,6 +256,7 @@ async function lighthouseSection(appDir: string, references: Reference[]): Promi
   const host = await startHost(appDir, demo.url);
   const refHosts = await Promise.all(references.map((r) => (r.dir ? startHost(r.dir) : undefined)));
   try {
+    const lighthouseScreens = await loadLighthouse();
     const result = await lighthouseScreens(
       host.url,
       references.map((r, i) => ({ name: r.name, url: refHosts[i]?.url, unavailable: r.unavailable })),
