@@ -339,7 +339,7 @@ const TAP_TILE = "Pembayaran";
 async function tapDuringInstall(appDir: string): Promise<void> {
   section("A home tile tapped while the offline worker downloads");
   console.log(
-    `CPU ${CPU_SLOWDOWN}x slower; the host's link: ${NETWORK.latency} ms per reply, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s shared by the page and its worker; median of ${runs} pairs`,
+    `CPU ${CPU_SLOWDOWN}x slower; the host's link: ${NETWORK.latency} ms per reply, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s shared by the page and its worker; from the tap to the first frame the opened screen draws itself; median of ${runs} pairs`,
   );
   const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
   const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
@@ -356,7 +356,7 @@ async function tapDuringInstall(appDir: string): Promise<void> {
       during.push(d);
       without.push(await tapJourney(browser, host.url, TAP_TILE, d.tapAfterHomeMs));
     }
-    const label = `"${TAP_TILE}" tap → its screen's first frame`;
+    const label = `${TAP_TILE} tap → next screen`;
     row(
       `${label}, worker downloading`,
       during.map((r) => r.tapToNextMs),
