@@ -66,6 +66,9 @@ test.describe("memorisation records", () => {
       await expect(summary(page).surah).toHaveText("Surah : Al-Mutaffifin");
       await expect(entries(page).first()).toContainText(`Hari : `);
       await expect(entries(page).first()).toContainText(expected);
+      // The month shown is marked, and brought into view on the strip of twelve.
+      await expect(marked(page)).toHaveText([expected]);
+      await expect(month(page, expected)).toBeInViewport({ ratio: 1 });
     });
   }
 
@@ -251,10 +254,15 @@ test.describe("memorisation records", () => {
   });
 
   for (const [name, reply, sentence] of [
-    ["a dropped connection", (route: Route) => route.abort("connectionreset"), FAILURE_ADVICE.unreachable.text],
+    [
+      "a dropped connection",
+      (route: Route) => route.abort("connectionreset"),
+      FAILURE_ADVICE.unreachable.text,
+    ],
     [
       "an HTML error page",
-      (route: Route) => route.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad Gateway</h1>" }),
+      (route: Route) =>
+        route.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad Gateway</h1>" }),
       FAILURE_ADVICE.server.text,
     ],
     [
@@ -325,5 +333,37 @@ test.describe("memorisation records", () => {
     await expect(marked(page)).toHaveText(["Febuari"]);
     await expect(progress(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a month of the year strip that fails stops the reading with its sentence; Coba lagi goes on from that month", async ({
+    page,
+    signIn,
+  }) => {
+    let failing = true;
+    await routeMonth(page, "Desember", (route) =>
+      failing ? route.fulfill({ status: 503, body: "" }) : route.continue(),
+    );
+    const year = () =>
+      topScreen(page)
+        .getByRole("table", { name: "Setoran hafalan tahun ajaran 2023/2024" })
+        .locator("tbody tr")
+        .allInnerTexts();
+    await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
+    const stopped = topScreen(page).getByRole("alert").filter({ hasText: FAILURE_ADVICE.server.text });
+    await expect(stopped).toBeVisible();
+    const rows = await year();
+    expect(rows.slice(-3).map((r) => r.replace(/\s+/g, " "))).toEqual([
+      "Desember 2023 belum dimuat",
+      "Januari 2024 3",
+      "Febuari 2024 (dipilih) 2",
+    ]);
+    expect(rows.filter((r) => r.includes("belum dimuat"))).toHaveLength(6);
+    // The month's own list is not touched by the strip's failure.
+    await expect(entries(page).first()).toBeVisible();
+
+    failing = false;
+    await stopped.getByRole("button", { name: "Coba lagi" }).click();
+    await expect.poll(async () => (await year()).filter((r) => r.includes("belum dimuat"))).toHaveLength(0);
+    await expect(stopped).toHaveCount(0);
   });
 });

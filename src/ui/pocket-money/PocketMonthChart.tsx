@@ -85,7 +85,6 @@ export function PocketMonthChart({
             <button
               key={`${m.year}-${m.month}`}
               type="button"
-              aria-label={monthName(m)}
               aria-current={i === current ? "date" : undefined}
               disabled={m.firstIndex === undefined}
               onClick={() => {
@@ -93,7 +92,8 @@ export function PocketMonthChart({
                 if (m.firstIndex !== undefined) onPick(m.firstIndex);
               }}
             >
-              <span>{(Formatter.bulan[m.month] ?? "").slice(0, 3)}</span>
+              <span aria-hidden="true">{(Formatter.bulan[m.month] ?? "").slice(0, 3)}</span>
+              <span className="pocket-chart-name">{monthName(m)}</span>
             </button>
           ))}
         </div>
