@@ -109,8 +109,18 @@ test("money in and money out have their own colour and sign; no amount is neithe
     ]),
   );
   await expect(cards(page)).toHaveCount(5);
-  expect(await lines(page, 0)).toEqual(["No.Bukti : A-1", "05/03/2024 10:00", "Setoran Uang Saku", "+Rp 50.000"]);
-  expect(await lines(page, 1)).toEqual(["No.Bukti : A-2", "06/03/2024 16:00", "Pembelian Kitab", "-Rp 70.000"]);
+  expect(await lines(page, 0)).toEqual([
+    "No.Bukti : A-1",
+    "05/03/2024 10:00",
+    "Setoran Uang Saku",
+    "+Rp 50.000",
+  ]);
+  expect(await lines(page, 1)).toEqual([
+    "No.Bukti : A-2",
+    "06/03/2024 16:00",
+    "Pembelian Kitab",
+    "-Rp 70.000",
+  ]);
   expect(await lines(page, 2)).toEqual(["No.Bukti : ", "07/03/2024 08:00", "", ""]);
   expect(await lines(page, 3)).toEqual(["No.Bukti : A-4", "07/03/2024 09:00", "Koreksi", "Rp 0"]);
   expect(await lines(page, 4)).toEqual(["No.Bukti : ", "", "", ""]);

@@ -109,7 +109,11 @@ test.describe("leave permission records", () => {
   });
 
   for (const [name, reply, sentence] of [
-    ["a dropped connection", (route: Route) => route.abort("connectionreset"), FAILURE_ADVICE.unreachable.text],
+    [
+      "a dropped connection",
+      (route: Route) => route.abort("connectionreset"),
+      FAILURE_ADVICE.unreachable.text,
+    ],
     [
       "status 500 with a JSON body",
       (route: Route) => fulfillJson(route, `{"responseCode":"99","verifIjinSantriList":[]}`, 500),
