@@ -68,7 +68,7 @@ export function TahfidzPage({ user }: { user: User }) {
     if (started) void read();
   }, [started, read]);
 
-  const failedBeforeAnyReply = !loading && last !== undefined && !last.ok && reply === undefined;
+  const failedBeforeAnyReply = last !== undefined && !last.ok && reply === undefined;
   const halaman = figure(reply, failedBeforeAnyReply, reply?.saldoHalaman, "0");
   const juz = figure(reply, failedBeforeAnyReply, reply?.saldoJuz, "0");
   const surah = figure(reply, failedBeforeAnyReply, reply?.surah, "");
