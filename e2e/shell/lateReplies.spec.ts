@@ -589,6 +589,42 @@ const goneRows: GoneRow[] = [
   },
 ];
 
+// Loads that the pocket-money transactions and the memorisation screen start by themselves.
+goneRows.push(
+  {
+    name: "pocket-money transactions reloading as the connection returns, left by the back arrow",
+    hold: `${API}/uang-saku-histories/**`,
+    aborted: true,
+    arrange: async (ctx) => {
+      const { page } = ctx;
+      await atHome(ctx);
+      await tile(page, "Transaksi").click();
+      await expect(heading(page, "Riwayat Transaksi Uang Saku")).toBeVisible();
+      await kembali(ctx);
+      await page.context().setOffline(true);
+      await tile(page, "Transaksi").click();
+      await expect(topScreen(page).locator(".last-updated")).toBeVisible();
+      await expect(page.locator(".toast-stack > *")).toHaveCount(0, { timeout: 10_000 });
+    },
+    start: ({ page }) => page.context().setOffline(false),
+    leave: (ctx) => kembali(ctx),
+  },
+  {
+    name: "a month of the memorisation strip, left by the back arrow",
+    hold: `${API}/hafalan-santri/**/Januari`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.clock.setSystemTime(new Date(2024, 1, 15, 9));
+    },
+    start: async ({ page }) => {
+      await tile(page, "Tahfidz").click();
+      await expect(heading(page, "Hafalan Sampai Saat Ini")).toBeVisible();
+    },
+    leave: (ctx) => kembali(ctx),
+  },
+);
+
 test.describe("a reply that comes after its screen was left or covered changes nothing", () => {
   for (const row of goneRows) {
     test(row.name, async ({ page, demo, openApp }) => {
