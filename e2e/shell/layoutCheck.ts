@@ -35,6 +35,8 @@ function findLayoutFaults(): string[] {
     return (axis === "x" ? s.overflowX : s.overflowY) !== "visible";
   };
   const scrolls = (el: Element, axis: "x" | "y") => {
+    // A carousel brings its other cards or pages in by a swipe.
+    if (axis === "x" && el.getAttribute("aria-roledescription") === "carousel") return true;
     const s = getComputedStyle(el);
     const o = axis === "x" ? s.overflowX : s.overflowY;
     if (o !== "auto" && o !== "scroll") return false;
@@ -57,21 +59,28 @@ function findLayoutFaults(): string[] {
     return list;
   };
 
+  // A box that shows a set number of lines and an ellipsis cuts the rest on purpose.
+  const clampsLines = (el: Element) => {
+    const clamp = getComputedStyle(el).getPropertyValue("-webkit-line-clamp");
+    return clamp !== "" && clamp !== "none";
+  };
+
   /**
-   * Whether `box` of `el` can be brought into view along `axis` (cut: false), and whether it is in
-   * view at the current scroll positions.
+   * Whether `box` can be brought into view along `axis` inside the boxes of `chain` (innermost first)
+   * and the window (cut: false), and whether it is in view at the current scroll positions.
    */
-  const placement = (el: Element, box: Box, axis: "x" | "y") => {
+  const placement = (chain: Element[], box: Box, axis: "x" | "y") => {
     const [lo, hi] = axis === "x" ? (["left", "right"] as const) : (["top", "bottom"] as const);
     let target = box;
     let inView = true;
-    for (const a of [...ancestors(el), null]) {
+    for (const a of [...chain, null]) {
       if (a && !clips(a, axis)) continue;
       const c = a ? inner(a) : view;
       const centre = (target[lo] + target[hi]) / 2;
-      if (centre < c[lo] || centre > c[hi]) inView = false;
+      if (centre <= c[lo] + 1 || centre >= c[hi] - 1) inView = false;
       const inside = target[lo] >= c[lo] - 1 && target[hi] <= c[hi] + 1;
       if (inside) continue;
+      if (a && axis === "y" && clampsLines(a)) return { cut: false, inView: false };
       if (a && scrolls(a, axis)) {
         // Reachable inside this scroller; the scroller itself must be reachable in turn.
         target = a.getBoundingClientRect();
@@ -93,10 +102,12 @@ function findLayoutFaults(): string[] {
     return undefined;
   };
 
-  const check = (el: Element, box: Box, what: string) => {
+  /** `el` is the text's own element (which may clip it), or the control (whose own box is `box`). */
+  const check = (el: Element, box: Box, what: string, text: boolean) => {
     if (box.right - box.left < 2 || box.bottom - box.top < 2) return;
-    const x = placement(el, box, "x");
-    const y = placement(el, box, "y");
+    const chain = text ? [el, ...ancestors(el)] : ancestors(el);
+    const x = placement(chain, box, "x");
+    const y = placement(chain, box, "y");
     if (x.cut) faults.push(`${what} is cut at the side`);
     if (y.cut) faults.push(`${what} is cut at the top or bottom`);
     if (x.cut || y.cut || !x.inView || !y.inView) return;
@@ -117,7 +128,7 @@ function findLayoutFaults(): string[] {
     if (el.closest("svg, script, style, template")) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
-    for (const r of range.getClientRects()) check(el, r, name(el, text));
+    for (const r of range.getClientRects()) check(el, r, name(el, text), true);
   }
   // Every control, also one without a text (an icon button, a field).
   const controls = root.querySelectorAll(
@@ -125,7 +136,7 @@ function findLayoutFaults(): string[] {
   );
   for (const el of controls) {
     if (!shown(el)) continue;
-    check(el, el.getBoundingClientRect(), name(el));
+    check(el, el.getBoundingClientRect(), name(el), false);
   }
   return [...new Set(faults)];
 }
@@ -152,10 +163,18 @@ async function scrollAll(page: Page, to: "end" | "start"): Promise<number> {
   }, to === "end");
 }
 
-const settle = (page: Page) =>
-  page.evaluate(
+/** Until nothing moves: every animation and transition that ends has ended (a spinner never does). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const end = a.effect?.getComputedTiming().endTime;
+      return a.playState !== "running" || end === undefined || end === Number.POSITIVE_INFINITY;
+    }),
+  );
+  await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
 
 /**
  * Nothing covered or cut on the screen in front: at first view, and with every scrolling box scrolled
@@ -164,6 +183,11 @@ const settle = (page: Page) =>
 export async function expectLayoutFits(page: Page, screenName: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await settle(page);
+  // LAYOUT_SHOTS=<folder> keeps a picture of every screen the check looks at, to review the layout by eye.
+  if (process.env.LAYOUT_SHOTS)
+    await page.screenshot({
+      path: `${process.env.LAYOUT_SHOTS}/${page.viewportSize()?.width}-${screenName.replace(/\W+/g, "_")}.png`,
+    });
   expect(await page.evaluate(findLayoutFaults), `${screenName} at first view`).toEqual([]);
   if ((await scrollAll(page, "end")) === 0) return;
   await settle(page);
