@@ -100,7 +100,8 @@ function phone(title: string, icon: string, fields: string[], button: string): s
     </div></div>`;
 }
 
-type Picture = { file: string; size: number; html: string };
+/** `opaque`: drawn on white instead of a clear ground (iOS fills a clear part of a home-screen icon with black). */
+type Picture = { file: string; size: number; html: string; opaque?: boolean };
 
 /** A rounded-rectangle path, for the SVG forms of the pictures. */
 function roundedRect(x: number, y: number, size: number, radius: number): string {
@@ -176,18 +177,17 @@ const APP_ICON = tile("school", "#19b2ee", "#1A87DD");
 images.push({ file: join(root, "public/assets/app-icon.png"), size: 192, html: APP_ICON });
 
 const outPwa = join(root, "public/assets/pwa");
+// The colour runs to the edges and the picture keeps inside the middle 80 %, for a launcher that cuts
+// its own shape.
+const FULL_BLEED_ICON = `<div style="width:100%;height:100%;background:linear-gradient(145deg,#19b2ee,#1A87DD);
+      display:flex;align-items:center;justify-content:center">
+      <div style="width:46%;height:46%">${iconSvg("school", "#fff", 1.7)}</div></div>`;
 images.push(
   { file: join(outPwa, "icon-192.png"), size: 192, html: APP_ICON },
   { file: join(outPwa, "icon-512.png"), size: 512, html: APP_ICON },
-  {
-    // Maskable: the launcher cuts its own shape, so the colour runs to the edges and the picture
-    // keeps inside the middle 80 % that every shape leaves.
-    file: join(outPwa, "maskable-512.png"),
-    size: 512,
-    html: `<div style="width:100%;height:100%;background:linear-gradient(145deg,#19b2ee,#1A87DD);
-      display:flex;align-items:center;justify-content:center">
-      <div style="width:46%;height:46%">${iconSvg("school", "#fff", 1.7)}</div></div>`,
-  },
+  { file: join(outPwa, "maskable-512.png"), size: 512, html: FULL_BLEED_ICON },
+  // The home-screen icon of iOS (index.html's apple-touch-icon), which rounds its corners itself.
+  { file: join(outPwa, "apple-touch-icon.png"), size: 180, html: FULL_BLEED_ICON, opaque: true },
 );
 
 const intro: Picture[] = [
@@ -210,7 +210,7 @@ async function render(page: Page, pictures: Picture[]): Promise<void> {
       `<!doctype html><html><head><style>*{box-sizing:border-box}</style></head><body style="margin:0;background:transparent">
         <div id="c" style="width:${p.size}px;height:${p.size}px">${p.html}</div></body></html>`,
     );
-    await page.locator("#c").screenshot({ path: p.file, omitBackground: true });
+    await page.locator("#c").screenshot({ path: p.file, omitBackground: !p.opaque });
     console.log(`wrote ${p.file.slice(root.length + 1)}`);
   }
 }
