@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { Formatter } from "../../utils/Formatter";
 import { assetUrl } from "../common/assets";
 import "./records.css";
+import { StripScroller } from "./StripScroller";
 
 /** Any 24-bit colour at half opacity. */
 function randomColor(): string {
@@ -16,7 +17,7 @@ function randomColor(): string {
 export function MonthStrip({ draws, onPick }: { draws: number; onPick: (namaBulan: string) => void }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `draws` is what asks for new colours
   const colors = useMemo(() => Formatter.getbulans().map(() => randomColor()), [draws]);
-  return (
+  const list = (
     <ul className="month-strip" aria-label="Pilih Bulan">
       {Formatter.getbulans().map((bulan, i) => (
         <li key={bulan.code}>
@@ -32,5 +33,10 @@ export function MonthStrip({ draws, onPick }: { draws: number; onPick: (namaBula
         </li>
       ))}
     </ul>
+  );
+  return (
+    <StripScroller back="Bulan sebelumnya" forward="Bulan berikutnya">
+      {list}
+    </StripScroller>
   );
 }
