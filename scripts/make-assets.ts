@@ -1,10 +1,11 @@
 /**
  * Makes the app's pictures (public/assets/images/*.png, the card-brand icons public/assets/icons/*.png,
- * the app icon and the installable web app's icons in public/assets/pwa/) from the Tabler icon set
- * (MIT), rendered to PNG by Chromium.
+ * the app icon and the installable web app's icons in public/assets/pwa/) and the demo school's logos
+ * (server/logos/*.svg) from the Tabler icon set (MIT), rendered to PNG by Chromium where they are PNG.
  *
  *   npx tsx scripts/make-assets.ts            every picture; an intro picture that is missing is drawn
- *   npx tsx scripts/make-assets.ts --svg      the SVG forms of the menu and notice pictures only
+ *   npx tsx scripts/make-assets.ts --svg      the SVG pictures only: the SVG forms of the menu and
+ *                                             notice pictures, and the school logos
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
  *                                             sign-in, activation and Key ID screens (needs a demo
  *                                             build in dist/, or in the folder named by E2E_DIST);
@@ -298,9 +299,37 @@ function writeSvgs(): void {
   console.log(`wrote ${names.length} SVG pictures and src/ui/common/svgAssets.ts`);
 }
 
+/**
+ * The demo school's logos, one colour per level (server/logos.ts serves them). They are SVG, so the
+ * start screen's 350-high logo is sharp on every screen.
+ */
+const LOGOS: [name: string, color: string][] = [
+  ["logo", "#990099"],
+  ["logosma", "#0066ff"],
+  ["logosmp", "#000099"],
+  ["logosd", "#009900"],
+  ["logotk", "#cc9900"],
+];
+
+function writeLogos(): void {
+  const dir = join(root, "server/logos");
+  mkdirSync(dir, { recursive: true });
+  for (const [name, color] of LOGOS) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512"><title>Logo sekolah</title><circle cx="50" cy="50" r="49" fill="${color}"/><circle cx="50" cy="50" r="42.5" fill="none" stroke="#fff" stroke-width="2.5"/>${svgIcon("school", 24, 1.5)}</svg>`;
+    writeFileSync(join(dir, `${name}.svg`), `${svg}\n`);
+  }
+  writeFileSync(
+    join(dir, "NOTICE.txt"),
+    "These logos are made by scripts/make-assets.ts from Tabler Icons (MIT licence, see\n" +
+      "public/assets/LICENSE-tabler-icons.txt).\n",
+  );
+  console.log(`wrote ${LOGOS.length} school logos in server/logos/`);
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes("--svg")) {
     writeSvgs();
+    writeLogos();
     return;
   }
   mkdirSync(outImages, { recursive: true });
@@ -318,7 +347,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  if (!process.argv.includes("--screens")) writeSvgs();
+  if (!process.argv.includes("--screens")) {
+    writeSvgs();
+    writeLogos();
+  }
   copyFileSync(
     join(root, "node_modules/@tabler/icons/LICENSE"),
     join(root, "public/assets/LICENSE-tabler-icons.txt"),
