@@ -239,6 +239,13 @@ const ROADS: { name: string; visit: (c: RoadContext) => Promise<void> }[] = [
       await tap(page, "Daftar Kajian");
       await expect(pageTitle(page)).toHaveText("Daftar Kajian");
       await expectLayoutFits(page, "the playlist");
+      await page
+        .frameLocator(".screen[data-top] article iframe")
+        .first()
+        .getByRole("button", { name: "Layar penuh" })
+        .click();
+      await expect(page.getByRole("region", { name: "Video layar penuh" })).toBeVisible();
+      await expectLayoutFits(page, "the full-screen player");
     },
   },
 ];
