@@ -53,9 +53,14 @@ function findLayoutFaults(): string[] {
     const label = (text ?? el.getAttribute("aria-label") ?? el.textContent ?? "").trim().replace(/\s+/g, " ");
     return `"${label.slice(0, 40)}" (${el.tagName.toLowerCase()}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""})`;
   };
+  // An element shown in full screen stands over the whole window, clipped by nothing around it.
   const ancestors = (el: Element) => {
     const list: Element[] = [];
-    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) list.push(a);
+    if (el === document.fullscreenElement) return list;
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      list.push(a);
+      if (a === document.fullscreenElement) break;
+    }
     return list;
   };
 
