@@ -5,8 +5,8 @@ import { type RefCallback, useCallback, useLayoutEffect, useRef } from "react";
  * body leaves the last row of tiles below its visible part (a short phone, a notice or a wrapped text
  * above them), the body gets `data-compact`, whose arrangement needs less height (home.css).
  *
- * Both arrangements are measured in one go before the screen paints, so nothing flickers; the choice is
- * made again after every render of the screen and when the body or its content changes size.
+ * The design's arrangement is measured before the screen paints, so nothing flickers; the choice is
+ * made again after every render of the screen, when the body changes size and when a late font arrives.
  */
 export function useCompactWhenCrowded(): RefCallback<HTMLElement> {
   const body = useRef<HTMLElement | null>(null);
@@ -18,7 +18,10 @@ export function useCompactWhenCrowded(): RefCallback<HTMLElement> {
     const labels = el.querySelectorAll(".home-tiles .grab-icon-menu-label");
     if (labels.length === 0) return;
     const last = Math.max(...[...labels].map((l) => l.getBoundingClientRect().bottom));
-    if (last - el.getBoundingClientRect().top > el.clientHeight + 1) el.setAttribute("data-compact", "");
+    // Measured from the top of the content, under the room a pull to refresh opens above it.
+    const pull = el.querySelector(":scope > .pull-indicator");
+    const top = pull ? pull.getBoundingClientRect().bottom : el.getBoundingClientRect().top - el.scrollTop;
+    if (last - top > el.clientHeight + 1) el.setAttribute("data-compact", "");
   }, []);
 
   // After every render: the screen's content (balance, notice, failure) is what decides.
