@@ -23,7 +23,8 @@ const phone = {
 /*
  * Three profiles. "phone" runs every test, with gestures by mouse. "touch" runs the main roads (tag
  * @road) and the gesture cases (tag @gesture) with every tap and gesture by touch events. "desktop"
- * runs the main roads in a laptop window with ordinary scrollbars, worked by keyboard. The tests
+ * runs the main roads (and the layout check's desktop window, tag @layout) in a laptop window with
+ * ordinary scrollbars, worked by keyboard. The tests
  * read the input kind from the project's metadata.
  */
 export default defineConfig({
@@ -60,7 +61,7 @@ export default defineConfig({
     },
     {
       name: "desktop",
-      grep: /@road/,
+      grep: /@road|@layout/,
       metadata: { input: "keyboard" },
       use: {
         ...devices["Desktop Chrome"],

@@ -40,7 +40,9 @@ export default defineConfig({
         start_url: "/",
         scope: "/",
         display: "standalone",
-        orientation: "portrait",
+        // Not locked to portrait: an installed app keeps to its manifest's orientation, so a lock would
+        // keep the study-session player from turning to landscape and going full screen with the phone.
+        orientation: "any",
         theme_color: START_SCREEN_COLOR,
         background_color: START_SCREEN_COLOR,
         // Made by scripts/make-assets.ts from the app icon.

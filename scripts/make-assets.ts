@@ -1,10 +1,11 @@
 /**
  * Makes the app's pictures (public/assets/images/*.png, the card-brand icons public/assets/icons/*.png,
- * the app icon and the installable web app's icons in public/assets/pwa/) from the Tabler icon set
- * (MIT), rendered to PNG by Chromium.
+ * the app icon and the installable web app's icons in public/assets/pwa/) and the demo school's logos
+ * (server/logos/*.svg) from the Tabler icon set (MIT), rendered to PNG by Chromium where they are PNG.
  *
  *   npx tsx scripts/make-assets.ts            every picture; an intro picture that is missing is drawn
- *   npx tsx scripts/make-assets.ts --svg      the SVG forms of the menu and notice pictures only
+ *   npx tsx scripts/make-assets.ts --svg      the SVG pictures only: the SVG forms of the menu and
+ *                                             notice pictures, and the school logos
  *   npx tsx scripts/make-assets.ts --screens  the intro pictures only, as screenshots of the running
  *                                             sign-in, activation and Key ID screens (needs a demo
  *                                             build in dist/, or in the folder named by E2E_DIST);
@@ -100,7 +101,8 @@ function phone(title: string, icon: string, fields: string[], button: string): s
     </div></div>`;
 }
 
-type Picture = { file: string; size: number; html: string };
+/** `opaque`: drawn on white instead of a clear ground (iOS fills a clear part of a home-screen icon with black). */
+type Picture = { file: string; size: number; html: string; opaque?: boolean };
 
 /** A rounded-rectangle path, for the SVG forms of the pictures. */
 function roundedRect(x: number, y: number, size: number, radius: number): string {
@@ -176,18 +178,17 @@ const APP_ICON = tile("school", "#19b2ee", "#1A87DD");
 images.push({ file: join(root, "public/assets/app-icon.png"), size: 192, html: APP_ICON });
 
 const outPwa = join(root, "public/assets/pwa");
+// The colour runs to the edges and the picture keeps inside the middle 80 %, for a launcher that cuts
+// its own shape.
+const FULL_BLEED_ICON = `<div style="width:100%;height:100%;background:linear-gradient(145deg,#19b2ee,#1A87DD);
+      display:flex;align-items:center;justify-content:center">
+      <div style="width:46%;height:46%">${iconSvg("school", "#fff", 1.7)}</div></div>`;
 images.push(
   { file: join(outPwa, "icon-192.png"), size: 192, html: APP_ICON },
   { file: join(outPwa, "icon-512.png"), size: 512, html: APP_ICON },
-  {
-    // Maskable: the launcher cuts its own shape, so the colour runs to the edges and the picture
-    // keeps inside the middle 80 % that every shape leaves.
-    file: join(outPwa, "maskable-512.png"),
-    size: 512,
-    html: `<div style="width:100%;height:100%;background:linear-gradient(145deg,#19b2ee,#1A87DD);
-      display:flex;align-items:center;justify-content:center">
-      <div style="width:46%;height:46%">${iconSvg("school", "#fff", 1.7)}</div></div>`,
-  },
+  { file: join(outPwa, "maskable-512.png"), size: 512, html: FULL_BLEED_ICON },
+  // The home-screen icon of iOS (index.html's apple-touch-icon), which rounds its corners itself.
+  { file: join(outPwa, "apple-touch-icon.png"), size: 180, html: FULL_BLEED_ICON, opaque: true },
 );
 
 const intro: Picture[] = [
@@ -210,7 +211,7 @@ async function render(page: Page, pictures: Picture[]): Promise<void> {
       `<!doctype html><html><head><style>*{box-sizing:border-box}</style></head><body style="margin:0;background:transparent">
         <div id="c" style="width:${p.size}px;height:${p.size}px">${p.html}</div></body></html>`,
     );
-    await page.locator("#c").screenshot({ path: p.file, omitBackground: true });
+    await page.locator("#c").screenshot({ path: p.file, omitBackground: !p.opaque });
     console.log(`wrote ${p.file.slice(root.length + 1)}`);
   }
 }
@@ -298,9 +299,37 @@ function writeSvgs(): void {
   console.log(`wrote ${names.length} SVG pictures and src/ui/common/svgAssets.ts`);
 }
 
+/**
+ * The demo school's logos, one colour per level (server/logos.ts serves them). They are SVG, so the
+ * start screen's 350-high logo is sharp on every screen.
+ */
+const LOGOS: [name: string, color: string][] = [
+  ["logo", "#990099"],
+  ["logosma", "#0066ff"],
+  ["logosmp", "#000099"],
+  ["logosd", "#009900"],
+  ["logotk", "#cc9900"],
+];
+
+function writeLogos(): void {
+  const dir = join(root, "server/logos");
+  mkdirSync(dir, { recursive: true });
+  for (const [name, color] of LOGOS) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512"><title>Logo sekolah</title><circle cx="50" cy="50" r="49" fill="${color}"/><circle cx="50" cy="50" r="42.5" fill="none" stroke="#fff" stroke-width="2.5"/>${svgIcon("school", 24, 1.5)}</svg>`;
+    writeFileSync(join(dir, `${name}.svg`), `${svg}\n`);
+  }
+  writeFileSync(
+    join(dir, "NOTICE.txt"),
+    "These logos are made by scripts/make-assets.ts from Tabler Icons (MIT licence, see\n" +
+      "public/assets/LICENSE-tabler-icons.txt).\n",
+  );
+  console.log(`wrote ${LOGOS.length} school logos in server/logos/`);
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes("--svg")) {
     writeSvgs();
+    writeLogos();
     return;
   }
   mkdirSync(outImages, { recursive: true });
@@ -318,7 +347,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  if (!process.argv.includes("--screens")) writeSvgs();
+  if (!process.argv.includes("--screens")) {
+    writeSvgs();
+    writeLogos();
+  }
   copyFileSync(
     join(root, "node_modules/@tabler/icons/LICENSE"),
     join(root, "public/assets/LICENSE-tabler-icons.txt"),

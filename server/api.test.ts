@@ -64,7 +64,7 @@ describe("refusals of the keyed reads", () => {
     ]) {
       const r = await t.api("GET", p, undefined, { authorization: "" });
       expect([p, r.status, r.json?.responseCode]).toEqual([p, 401, "98"]);
-      expect(r.text).not.toMatch(/bankAccountList|singleBillDetailList|verifIjinSantriList|PDF|PNG/);
+      expect(r.text).not.toMatch(/bankAccountList|singleBillDetailList|verifIjinSantriList|PDF|<svg/);
     }
   });
 });
@@ -199,14 +199,15 @@ describe("replies in the app's shapes", () => {
     expect((await t.api("GET", `/perijinan-santri/${T}/April/1999999`)).status).toBe(404);
   });
 
-  it("serves the five logos as distinct PNG pictures", async () => {
+  it("serves the five logos as distinct SVG pictures, without script", async () => {
     const seen = new Set<string>();
     for (const name of ["logo", "logosma", "logosmp", "logosd", "logotk"]) {
       const r = await fetch(`${t.server.url}/api/v1/ortu/${name}`, { headers: { authorization: AUTH } });
-      expect(r.headers.get("content-type")).toBe("image/png");
-      const bytes = Buffer.from(await r.arrayBuffer());
-      expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
-      seen.add(bytes.toString("base64"));
+      expect(r.headers.get("content-type")).toBe("image/svg+xml");
+      const text = await r.text();
+      expect(text).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 100 100"/);
+      expect(text).not.toMatch(/<script|\son\w+=|href=/i);
+      seen.add(text);
     }
     expect(seen.size).toBe(5);
   });

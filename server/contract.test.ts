@@ -268,7 +268,7 @@ describe.each(["http", "https"] as const)("the app's client against the demo ser
     const client = MyHttpOverrides.createHttpClient();
     try {
       const r = await client.fetch(Serpis.BASE_URL_IMAGE_LOGOSD, { headers: { Authorization: Serpis.auth } });
-      expect(r.headers.get("content-type")).toBe("image/png");
+      expect(r.headers.get("content-type")).toBe("image/svg+xml");
       expect((await client.fetch(Serpis.BASE_URL_IMAGE_LOGOSD, {})).status).toBe(401);
     } finally {
       client.close();

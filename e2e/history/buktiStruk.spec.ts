@@ -60,9 +60,10 @@ test.describe("receipt dialog", () => {
     expect(receiptUrls[0]).toMatch(/^\/api\/v1\/ortu\/struk\/mobile\/20\d\d$/);
     expect(await inkedPixels(page)).toBeGreaterThan(500);
 
-    // The preview area is 30 % of the screen's height (812 px) and the screen's width less the dialog's margin.
+    // The preview area takes the screen's height (812 px) less the dialog's row and a margin, and the
+    // screen's width less the dialog's margin.
     const box = await dialog.locator("[data-receipt-preview]").boundingBox();
-    expect(Math.round(box?.height ?? 0)).toBe(Math.round(812 * 0.3));
+    expect(Math.round(box?.height ?? 0)).toBe(812 - 112);
     expect(box?.width ?? 0).toBeGreaterThan(340);
 
     const before = await firstPage(page).evaluate((c: HTMLCanvasElement) => c.toDataURL());

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, SPLASH_MS, systemBack, tapBarrier, test, topScreen } from "../fixtures";
+import { LAYOUT_SIZES } from "../shell/layoutCheck";
 import { AUTHORIZATION, apiRequests, editBalance, STUDENTS, type Student, storeStudent } from "./homeStudent";
 
 const UPDATE_TITLE = "Versi Aplikasi harus diupdate";
@@ -254,13 +255,47 @@ test.describe("menu tiles layout", () => {
   }
 });
 
-test.describe("the Confirm diamond", () => {
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 375, height: 812 },
-    { width: 430, height: 932 },
-  ]) {
-    test(`covers no control or label of the body at ${size.width} × ${size.height}`, async ({
+const TILE_LABELS = [
+  "Pembayaran",
+  "Top Up",
+  "Riwayat Bayar",
+  "Tahfidz",
+  "Kesehatan",
+  "Pelanggaran",
+  "Kajian",
+  "Perizinan",
+  "Transaksi",
+  "Jajan",
+  "More",
+];
+
+/** The tiles' labels that are not shown whole, or not the top element at their centre and ends. */
+async function tilesOutOfView(page: Page): Promise<string[]> {
+  return page.evaluate((labels) => {
+    const screen = document.querySelector(".screen[data-top]");
+    const body = screen?.querySelector(".home-body")?.getBoundingClientRect();
+    if (!screen || !body) return ["layout missing"];
+    const faults: string[] = [];
+    for (const label of screen.querySelectorAll(".home-tile .grab-icon-menu-label")) {
+      const text = label.textContent ?? "";
+      if (!labels.includes(text)) continue;
+      const r = label.getBoundingClientRect();
+      if (r.top < body.top || r.bottom > body.bottom + 0.5 || r.left < 0 || r.right > innerWidth)
+        faults.push(`${text} lies outside the body's visible part`);
+      const y = (r.top + r.bottom) / 2;
+      for (const x of [r.left + 2, (r.left + r.right) / 2, r.right - 2]) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && hit !== label && !label.contains(hit))
+          faults.push(`${text} is covered by ${hit.className}`);
+      }
+    }
+    return [...new Set(faults)];
+  }, TILE_LABELS);
+}
+
+test.describe("the tiles at first view", () => {
+  for (const size of LAYOUT_SIZES) {
+    test(`every tile shows with its label above the bottom bar at ${size.width} × ${size.height}`, async ({
       page,
       demo,
       openApp,
@@ -268,43 +303,49 @@ test.describe("the Confirm diamond", () => {
       await page.setViewportSize(size);
       await openHome(page, demo.url, openApp, STUDENTS.sdit);
       await expect(balanceCard(page)).toBeVisible();
-      const body = topScreen(page).locator(".home-body");
-      const diamond = topScreen(page).getByRole("button", { name: "Confirm", exact: true });
-      for (const at of ["top", "bottom"] as const) {
-        await body.evaluate((el, end) => {
-          el.scrollTop = end === "top" ? 0 : el.scrollHeight;
-        }, at);
-        // Whatever the body shows ends above the diamond (its turned square's whole extent).
-        const covered = await page.evaluate(() => {
-          const screen = document.querySelector(".screen[data-top]");
-          const bodyBox = screen?.querySelector(".home-body")?.getBoundingClientRect();
-          const confirm = screen?.querySelector(".home-confirm")?.getBoundingClientRect();
-          if (!bodyBox || !confirm) return ["layout missing"];
-          const hits: string[] = [];
-          for (const el of screen?.querySelectorAll(".home-body button, .home-body p, .home-body span") ??
-            []) {
-            const r = el.getBoundingClientRect();
-            const shown = { top: Math.max(r.top, bodyBox.top), bottom: Math.min(r.bottom, bodyBox.bottom) };
-            if (shown.bottom <= shown.top || r.width === 0) continue;
-            const apart =
-              shown.bottom <= confirm.top ||
-              shown.top >= confirm.bottom ||
-              r.right <= confirm.left ||
-              r.left >= confirm.right;
-            if (!apart) hits.push((el.textContent ?? el.tagName).trim().slice(0, 30));
-          }
-          return hits;
-        });
-        expect(covered, `scrolled to the ${at}`).toEqual([]);
-      }
-      // Scrolled to its end, the body shows the last row of tiles whole.
-      await expect(topScreen(page).getByRole("button", { name: "More", exact: true })).toBeInViewport({
-        ratio: 1,
-      });
-      expect((await body.boundingBox())?.height ?? 0).toBeGreaterThan(0);
-      await expect(diamond).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // The tiles whole ("Jajan" is a picture only, not a button).
+      for (const label of TILE_LABELS)
+        await expect(
+          topScreen(page)
+            .locator(".home-tile")
+            .filter({ hasText: new RegExp(`^${label}$`) }),
+        ).toBeInViewport({ ratio: 1 });
+      expect(await tilesOutOfView(page)).toEqual([]);
+      await expect(topScreen(page).getByRole("button", { name: "Confirm", exact: true })).toBeVisible();
     });
   }
+
+  test("a waiting order's notice and a wrapped savings note above them leave every tile in view", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    // The seeded SMPIT student has an order waiting for its proof and a long note on the savings.
+    await openHome(page, demo.url, openApp, STUDENTS.smpit);
+    await expect(
+      topScreen(page).getByRole("button", { name: /pembayaran menunggu bukti transfer/ }),
+    ).toBeVisible();
+    await expect(balanceCard(page)).toContainText("Sudah diambil untuk qurban");
+    expect(await tilesOutOfView(page)).toEqual([]);
+    // The logo stands in the card then, beside the name, and still shows whole.
+    await expect(topScreen(page).getByTestId("level-logo")).toBeInViewport({ ratio: 1 });
+  });
+
+  test("the Confirm diamond covers nothing of the body when it is scrolled to its end", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openHome(page, demo.url, openApp, STUDENTS.smpit);
+    await expect(balanceCard(page)).toBeVisible();
+    const body = topScreen(page).locator(".home-body");
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    expect(await tilesOutOfView(page)).toEqual([]);
+  });
 });
 
 test.describe("update prompt", () => {

@@ -95,17 +95,37 @@ test.describe("leave permission records", () => {
       "Pemberi Ijin",
       ": Ustadz Karim",
     ]);
-    expect(new Set(cells.map((c, i) => `${i % 2 === 0 ? "label" : "value"} ${c.width}x${c.height}`))).toEqual(
-      new Set(["label 150x30", "value 800x30"]),
+    // The label 150 wide, the value the rest of the row; nothing runs off the card.
+    const card = await cards(page)
+      .first()
+      .evaluate((el) => ({ scroll: el.scrollWidth, width: el.clientWidth }));
+    expect(new Set(cells.map((c, i) => `${i % 2 === 0 ? "label" : "value"} ${c.height}`))).toEqual(
+      new Set(["label 30", "value 30"]),
     );
-    // Wider than the phone: the rows scroll sideways.
-    expect(
-      await cards(page)
-        .first()
-        .evaluate((el) => el.scrollWidth > el.clientWidth),
-    ).toBe(true);
+    for (let i = 0; i < cells.length; i += 2) {
+      expect(cells[i]?.width).toBe(150);
+      expect((cells[i]?.width ?? 0) + (cells[i + 1]?.width ?? 0)).toBeGreaterThan(card.width - 30);
+    }
+    expect(card.scroll).toBeLessThanOrEqual(card.width);
     for (const hidden of ["IJIN-7781", "NAMA-SANTRI-X", "KELAS-X9", "PEMBUAT-X"])
       await expect(page.locator("body")).not.toContainText(hidden);
+  });
+
+  test("a long purpose wraps inside its cell on a narrow phone", async ({ page, signIn }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const long = "Menghadiri pernikahan kakak kandung di Kabupaten Sukamaju dan silaturahmi keluarga besar";
+    await routeMonth(page, "April", (route) =>
+      fulfillJson(route, `{"responseCode":"00","verifIjinSantriList":[${IJIN(long)}]}`),
+    );
+    await openPerijinan(page, signIn);
+    await month(page, "April").click();
+    const value = cards(page).first().getByText(`: ${long}`);
+    await expect(value).toBeVisible();
+    const [cell, card] = await Promise.all([value.boundingBox(), cards(page).first().boundingBox()]);
+    if (!cell || !card) throw new Error("the card is not laid out");
+    expect(cell.height).toBeGreaterThan(30);
+    expect(cell.x + cell.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(card.x + card.width).toBeLessThanOrEqual(320);
   });
 
   for (const [name, reply, sentence] of [

@@ -79,6 +79,8 @@ test("the demo build is installable: Chromium reports no installability error", 
       name: "Pelitara",
       display: "standalone",
       start_url: "/",
+      // The player turns to landscape with the phone; the installed app must not lock it out.
+      orientation: "any",
     });
   } finally {
     await context.close();

@@ -106,6 +106,26 @@ test.describe("start screen", () => {
     expect(stillReadable).toBe(false);
   });
 
+  test.describe("on a large phone with a dense screen", () => {
+    test.use({ viewport: { width: 430, height: 932 }, deviceScaleFactor: 3 });
+
+    test("the demo school's logo is a vector picture, drawn 350 high and sharp", async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      const logo = page.getByRole("img", { name: "Logo sekolah" });
+      await expect(logo).toBeVisible();
+      const shown = await logo.evaluate(async (img: HTMLImageElement) => ({
+        height: img.getBoundingClientRect().height,
+        drawn: img.naturalWidth > 0,
+        type: (await (await fetch(img.src)).blob()).type,
+      }));
+      expect(shown.height).toBeCloseTo((350 * 932) / 812, 0);
+      expect(shown).toMatchObject({ drawn: true, type: "image/svg+xml" });
+    });
+  });
+
   test("a failed logo download still shows the rest and routes", async ({ page, openApp }) => {
     await page.route("**/api/v1/ortu/logo", (route) => route.abort("connectionrefused"));
     await openApp();

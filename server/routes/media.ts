@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { sendBytes, sendJson } from "../http.ts";
-import { logoPng } from "../logos.ts";
+import { logoSvg } from "../logos.ts";
 import { CODES } from "../replyCodes.ts";
 import type { DocGroup } from "../rows.ts";
 import type { DocCursor } from "../school/docCursor.ts";
@@ -53,7 +53,7 @@ export function mediaRoutes(kit: Kit): Route[] {
         prefix: [name],
         token: false,
         params: 0,
-        handler: (ctx) => sendBytes(ctx.res, 200, "image/png", logoPng(name) as Buffer),
+        handler: (ctx) => sendBytes(ctx.res, 200, "image/svg+xml", logoSvg(name) as Buffer),
       }),
     ),
   ];

@@ -2,6 +2,7 @@ import { connectivity } from "../api/connectivity.ts";
 import { browserHttpClientFactory, MyHttpOverrides } from "../api/MyHttpOverrides.ts";
 import { browserConnectionSource } from "../platform/connectivity.ts";
 import { runsInPhoneShell } from "../platform/phoneShell.ts";
+import { browserHasSystemBack, systemBackPort } from "../platform/systemBack.ts";
 import { withXhrUploads } from "../platform/xhrUpload.ts";
 import { storagePorts } from "../storage/storagePorts.ts";
 
@@ -11,6 +12,7 @@ import { storagePorts } from "../storage/storagePorts.ts";
  */
 export function installBrowserAdapters(): void {
   MyHttpOverrides.install(withXhrUploads(browserHttpClientFactory));
+  systemBackPort.install(browserHasSystemBack());
   connectivity.install(browserConnectionSource());
   storagePorts.install({
     database: () => import("./browserDatabase.ts").then((m) => m.browserDatabaseDeps()),

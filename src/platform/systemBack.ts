@@ -1,4 +1,5 @@
 import { type Port, port } from "../utils/port.ts";
+import { isIOS } from "./device.ts";
 
 /**
  * The system back action. The user interface registers one handler (its back chain); each platform
@@ -26,6 +27,20 @@ export const systemBackPort: Port<boolean> = port(true);
 
 export function hasSystemBack(): boolean {
   return systemBackPort.get();
+}
+
+/**
+ * What a browser page has: Back, or the back gesture, in a browser tab and in an installed app on
+ * Android and desktops; nothing in an app added to the home screen of an iPhone or iPad, whose window
+ * has neither.
+ */
+export function browserHasSystemBack(): boolean {
+  if (!isIOS()) return true;
+  const standalone =
+    (navigator as Navigator & { standalone?: boolean }).standalone === true ||
+    (typeof matchMedia === "function" &&
+      matchMedia("(display-mode: standalone), (display-mode: fullscreen)").matches);
+  return !standalone;
 }
 
 /** Runs the back chain once. False means nothing in the app took the action (a shell may then exit). */

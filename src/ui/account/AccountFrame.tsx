@@ -26,7 +26,8 @@ export interface AccountFrameProps {
 
 /**
  * The common frame of the account screens: a heading and a white card with the form centred over
- * it, scrolling as a whole, and a floating button at the bottom right that stays put.
+ * it, scrolling as a whole, and a floating button at the bottom right that stays put, in a band of its
+ * own under the scrolling part.
  */
 export function AccountFrame({
   background,
@@ -37,8 +38,8 @@ export function AccountFrame({
   children,
 }: AccountFrameProps) {
   return (
-    <div className="account-frame">
-      <div className="account-scroller" style={{ background }}>
+    <div className="account-frame" style={{ background }}>
+      <div className="account-scroller">
         <main className="account-main">
           <h1 className="account-heading" style={{ fontSize: sp(headingSize) }}>
             <span style={{ color: heading[0].color }}>{heading[0].text}</span>

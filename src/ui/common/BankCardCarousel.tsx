@@ -42,7 +42,13 @@ export function BankCardCarousel({ accounts, height = 250, label = "Rekening ban
   }, [embla]);
 
   return (
-    <section aria-label={label} className="pay-carousel" style={{ height: h(height) }} ref={viewportRef}>
+    <section
+      aria-label={label}
+      aria-roledescription="carousel"
+      className="pay-carousel"
+      style={{ height: h(height) }}
+      ref={viewportRef}
+    >
       <div className="pay-carousel-track">
         {accounts.map((account, i) => (
           <div

@@ -84,6 +84,8 @@ export const iconPaths = {
     "M9 17v1a3 3 0 0 0 6 0v-1",
   ],
   chevronDown: ["M6 9l6 6l6 -6"],
+  chevronLeft: ["M15 6l-6 6l6 6"],
+  chevronRight: ["M9 6l6 6l-6 6"],
   lock: [
     "M5 13a2 2 0 0 1 2 -2h10a2 2 0 0 1 2 2v6a2 2 0 0 1 -2 2h-10a2 2 0 0 1 -2 -2v-6",
     "M11 16a1 1 0 1 0 2 0a1 1 0 0 0 -2 0",

@@ -16,7 +16,15 @@ export const WaveClipper = {
 };
 
 /** A box whose content is cut by the wave outline at its measured size. */
-export function WaveClipped({ style, children }: { style?: CSSProperties; children?: ReactNode }) {
+export function WaveClipped({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [clip, setClip] = useState<string | undefined>(undefined);
 
@@ -32,7 +40,7 @@ export function WaveClipped({ style, children }: { style?: CSSProperties; childr
   }, []);
 
   return (
-    <div ref={ref} style={{ ...style, clipPath: clip }}>
+    <div ref={ref} className={className} style={{ ...style, clipPath: clip }}>
       {children}
     </div>
   );

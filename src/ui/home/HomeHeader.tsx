@@ -3,7 +3,6 @@ import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { useNetworkImage } from "../common/useNetworkImage";
 import { WaveClipped } from "../common/WaveClipper";
-import { h } from "../kit/scale";
 import { classText } from "./homeTexts";
 import type { LevelStyle } from "./levelStyles";
 import "./home.css";
@@ -20,42 +19,33 @@ export function HomeHeader({
 }) {
   return (
     <div className="home-header" style={{ "--home-label": style.label } as CSSProperties}>
-      <WaveClipped
-        style={{
-          position: "absolute",
-          inset: "0 0 auto 0",
-          height: h(200),
-          // 70 % opacity
-          background: `${style.backWave}B3`,
-        }}
-      />
-      <WaveClipped
-        style={{
-          position: "absolute",
-          inset: "0 0 auto 0",
-          height: h(180),
-          background: `linear-gradient(to bottom, ${style.headerTop}, ${style.headerBottom})`,
-        }}
-      >
-        <div data-testid="home-header" className="home-header-text" style={{ color: style.headerInk }}>
-          <div lang="ar" dir="rtl" className="home-greeting">
-            السلام عليكم ورحمة الله وبركاته
+      <div className="home-header-top">
+        {/* 70 % opacity */}
+        <WaveClipped className="home-back-wave" style={{ background: `${style.backWave}B3` }} />
+        <WaveClipped
+          className="home-gradient"
+          style={{ background: `linear-gradient(to bottom, ${style.headerTop}, ${style.headerBottom})` }}
+        >
+          <div data-testid="home-header" className="home-header-text" style={{ color: style.headerInk }}>
+            <div lang="ar" dir="rtl" className="home-greeting">
+              السلام عليكم ورحمة الله وبركاته
+            </div>
+            <h1
+              className="home-school"
+              style={
+                style.headerInk === style.headerText
+                  ? undefined
+                  : { textDecoration: `underline 3px ${style.headerText}` }
+              }
+            >{`${level ?? ""} ZALVIRA MENDARA`}</h1>
+            <div className="home-version">Versi 2.1.1</div>
           </div>
-          <h1
-            className="home-school"
-            style={
-              style.headerInk === style.headerText
-                ? undefined
-                : { textDecoration: `underline 3px ${style.headerText}` }
-            }
-          >{`${level ?? ""} ZALVIRA MENDARA`}</h1>
-          <div className="home-version">Versi 2.1.1</div>
-        </div>
-      </WaveClipped>
+        </WaveClipped>
+        <LevelLogo url={style.logoUrl()} />
+      </div>
       {/* In the flow rather than laid over the header, so that a card grown by long texts pushes the rest down. */}
       <div className="home-card-area">
         <StudentCard user={user} />
-        <LevelLogo url={style.logoUrl()} />
       </div>
     </div>
   );

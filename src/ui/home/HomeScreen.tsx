@@ -28,6 +28,7 @@ import { levelStyle } from "./levelStyles";
 import { TileRow } from "./MenuTile";
 import { showMoreSheet } from "./MoreSheet";
 import { OpenOrdersNotice } from "./OpenOrdersNotice";
+import { useCompactWhenCrowded } from "./useCompactWhenCrowded";
 import { showVersionDialog } from "./versionDialog";
 import "./home.css";
 
@@ -126,6 +127,15 @@ export function HomeScreen({ user }: { user: User }) {
   const pull = usePullToRefresh<HTMLDivElement>(async () => {
     await Promise.all([retry(), loadOrders()]);
   });
+  const fitBody = useCompactWhenCrowded();
+  const pullRef = pull.ref;
+  const bodyRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      pullRef(el);
+      fitBody(el);
+    },
+    [pullRef, fitBody],
+  );
 
   // One tile action at a time, so a double tap does not open a screen twice.
   const once = (action: () => Promise<void> | void) => async () => {
@@ -170,7 +180,7 @@ export function HomeScreen({ user }: { user: User }) {
 
   return (
     <main className="home-screen">
-      <div className="home-body" ref={pull.ref}>
+      <div className="home-body" ref={bodyRef}>
         {pull.indicator}
         {balance === undefined && failure === undefined ? (
           <div className="home-waiting">

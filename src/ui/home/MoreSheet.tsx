@@ -13,9 +13,15 @@ import "./home.css";
 export function MoreSheet({ close }: { close: () => void }) {
   const nav = useNavigator();
   const busy = useRef(false);
+  const sheet = useRef<HTMLDivElement>(null);
+  // The second tap of a double tap on "More" lands where the sheet comes in, on one of its tiles (Logout
+  // under the last row's end): the tiles take taps only once the sheet is in, and never the second
+  // click of a double click, as its barrier does. A key press (a click without a count) always acts.
+  const inPlace = () => sheet.current?.closest(".overlay-layer")?.hasAttribute("data-settled") === true;
+  const strayTap = (clicks: number) => clicks >= 2 || (clicks === 1 && !inPlace());
 
-  const once = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
+  const once = (action: () => Promise<void>) => async (e?: { detail?: number }) => {
+    if (busy.current || strayTap(e?.detail ?? 0)) return;
     busy.current = true;
     try {
       await action();
@@ -43,7 +49,7 @@ export function MoreSheet({ close }: { close: () => void }) {
   });
 
   return (
-    <div className="home-more">
+    <div ref={sheet} className="home-more">
       <TileRow
         tiles={[
           {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { Formatter } from "../../utils/Formatter";
 import { assetUrl } from "../common/assets";
 import "./records.css";
+import { StripScroller } from "./StripScroller";
 
 /** Any 24-bit colour at half opacity. */
 function randomColor(): string {
@@ -32,31 +33,34 @@ export function MonthStrip({
   // later the strip stays where the guardian left it.
   useEffect(() => {
     const list = strip.current;
-    if (revealed.current || !chosen || !list) return;
+    const scroller = list?.parentElement;
+    if (revealed.current || !chosen || !list || !scroller) return;
     const card = list.querySelector<HTMLElement>('[aria-pressed="true"]');
     if (!card) return;
     revealed.current = true;
-    const [at, box] = [card.getBoundingClientRect(), list.getBoundingClientRect()];
+    const [at, box] = [card.getBoundingClientRect(), scroller.getBoundingClientRect()];
     if (at.left < box.left || at.right > box.right)
-      list.scrollLeft += at.left - box.left - (box.width - at.width) / 2;
+      scroller.scrollLeft += at.left - box.left - (box.width - at.width) / 2;
   }, [chosen]);
 
   return (
-    <ul ref={strip} className="month-strip" aria-label="Pilih Bulan">
-      {Formatter.getbulans().map((bulan, i) => (
-        <li key={bulan.code}>
-          <button
-            type="button"
-            className="month-card"
-            aria-pressed={bulan.namaBulan === chosen}
-            style={{ background: colors[i] }}
-            onClick={() => onPick(bulan.namaBulan)}
-          >
-            <img src={assetUrl("assets/images/desktop-calendar.png")} alt="" draggable={false} />
-            <span>{bulan.namaBulan}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <StripScroller back="Bulan sebelumnya" forward="Bulan berikutnya">
+      <ul ref={strip} className="month-strip" aria-label="Pilih Bulan">
+        {Formatter.getbulans().map((bulan, i) => (
+          <li key={bulan.code}>
+            <button
+              type="button"
+              className="month-card"
+              aria-pressed={bulan.namaBulan === chosen}
+              style={{ background: colors[i] }}
+              onClick={() => onPick(bulan.namaBulan)}
+            >
+              <img src={assetUrl("assets/images/desktop-calendar.png")} alt="" draggable={false} />
+              <span>{bulan.namaBulan}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </StripScroller>
   );
 }

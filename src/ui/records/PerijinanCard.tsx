@@ -1,7 +1,7 @@
 import type { VerifIjinSantri } from "../../api/response/VerifIjinSantri";
 import "./records.css";
 
-/** One leave permission: five rows of label and value, in an area wider than the screen that scrolls sideways. */
+/** One leave permission: five rows of label and value; a long value wraps in its cell. */
 export function PerijinanCard({ ijin }: { ijin: VerifIjinSantri }) {
   const text = (value: string | undefined) => value ?? "";
   const rows: [string, string][] = [
