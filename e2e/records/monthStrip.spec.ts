@@ -29,6 +29,9 @@ async function open(
   await topScreen(page).getByRole("button", { name: screen.tile, exact: true }).click();
   await expect(topScreen(page).getByRole("heading", { name: screen.heading })).toBeVisible();
   await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
+  // The memorisation screen reads the school year's other months for its strip, one after another;
+  // only what a tap asks counts here.
+  await page.waitForLoadState("networkidle");
   const asked: string[] = [];
   page.on("request", (r) => {
     const m = screen.asks.exec(new URL(r.url()).pathname);

@@ -84,7 +84,11 @@ function findLayoutFaults(): string[] {
       const centre = (target[lo] + target[hi]) / 2;
       if (centre <= c[lo] + 1 || centre >= c[hi] - 1) inView = false;
       const inside = target[lo] >= c[lo] - 1 && target[hi] <= c[hi] + 1;
-      if (inside) continue;
+      if (inside) {
+        // What lies a fraction of a pixel past a clipping box is cut off by that box, not by the next.
+        target = { ...target, [lo]: Math.max(target[lo], c[lo]), [hi]: Math.min(target[hi], c[hi]) };
+        continue;
+      }
       if (a && axis === "y" && clampsLines(a)) return { cut: false, inView: false };
       if (a && scrolls(a, axis)) {
         // Reachable inside this scroller; the scroller itself must be reachable in turn.
@@ -120,9 +124,21 @@ function findLayoutFaults(): string[] {
     if (hit) faults.push(`${what} is covered by ${name(hit)}`);
   };
 
+  // Text for screen readers only (a chart's table, a month's full name): clipped away, or in a box of
+  // one pixel.
+  const visuallyHidden = (el: Element) => {
+    for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+      const r = e.getBoundingClientRect();
+      const s = getComputedStyle(e);
+      if (s.clipPath.startsWith("inset(50%")) return true;
+      if (r.width <= 1 && r.height <= 1 && (s.overflow === "hidden" || s.clipPath !== "none")) return true;
+    }
+    return false;
+  };
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    !el.closest("[aria-hidden='true']");
+    !el.closest("[aria-hidden='true']") &&
+    !visuallyHidden(el);
 
   // Every text.
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
