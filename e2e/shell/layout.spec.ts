@@ -250,6 +250,11 @@ const ROADS: { name: string; visit: (c: RoadContext) => Promise<void> }[] = [
   },
 ];
 
+// The roads read the seeded students' bills and orders: earlier tests of the worker may have changed them.
+test.beforeEach(async ({ admin }) => {
+  await admin("/admin/reset", {});
+});
+
 for (const size of LAYOUT_SIZES) {
   const desktop = isDesktopSize(size);
   test.describe(`nothing covered or cut at ${size.width} × ${size.height}`, () => {
