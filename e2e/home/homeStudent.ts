@@ -44,11 +44,11 @@ async function databaseImage(user: User): Promise<number[]> {
       },
     },
   });
+  // The browser's key cannot be reached from here: the student's key is kept in clear, as older
+  // versions of the app kept it, which the app reads as it is.
   const noSealing = {
-    seal: async () => {
-      throw new Error("no passwords are saved here");
-    },
-    open: async () => undefined,
+    seal: async (plain: string) => plain,
+    open: async (stored: string) => stored,
     isSealed: () => false,
   };
   await new DatabaseHelper({ driver, sealer: noSealing, log: () => {} }).insert(user);
