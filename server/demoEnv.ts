@@ -9,6 +9,8 @@ export interface DemoEnv {
   basicUser: string;
   basicPassword: string;
   basePath: string;
+  /** The zone of the school's clock, in which the server writes its times (as the app reads them). */
+  schoolTimeZone: string;
 }
 
 /** Reads KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
@@ -41,5 +43,6 @@ export function loadDemoEnv(file = path.join(REPO_ROOT, ".env.demo")): DemoEnv {
     basicUser: env.VITE_BASIC_USER as string,
     basicPassword: env.VITE_BASIC_PASSWORD as string,
     basePath: basePath.replace(/\/+$/, ""),
+    schoolTimeZone: env.VITE_SCHOOL_TIME_ZONE || "Asia/Jakarta",
   };
 }

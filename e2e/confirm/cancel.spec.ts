@@ -21,7 +21,7 @@ test("Batal Bayar asks first; only Okay sends, and only a 00 reply leads home", 
   await expect(question).toHaveCount(0);
   expect(cancels).toHaveLength(0);
 
-  // a refusal changes nothing and shows nothing
+  // a refusal changes nothing, and its message is said once
   await page.route(CANCEL, (route) =>
     route.fulfill({
       status: 200,
@@ -34,6 +34,9 @@ test("Batal Bayar asks first; only Okay sends, and only a 00 reply leads home", 
   await expect(question).toHaveCount(0);
   await expect.poll(() => cancels.length).toBe(1);
   expect(JSON.parse(cancels[0]?.postData() ?? "{}")).toMatchObject({ paymentId: "3101", image: null });
+  const informasi = page.getByRole("dialog", { name: "Informasi" });
+  await expect(informasi).toContainText("Pembayaran ini tidak dapat diproses");
+  await informasi.getByRole("button", { name: "Okay" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(topScreen(page).getByRole("heading", { name: TITLE })).toBeVisible();
 

@@ -1,18 +1,25 @@
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, test, topScreen } from "../fixtures";
 import { cards, EMPTY_TEXT, homeShown, openConfirm, routeList, STUDENTS } from "./confirm";
 
-const FAILURES = [
-  ["a dropped connection", "abort"],
-  ["an HTML error page", { status: 500, body: "<html><body>Internal Server Error</body></html>" }],
+test("an empty list shows the empty page", async ({ page, baseURL, openApp }) => {
+  await openConfirm(page, baseURL as string, openApp, { atHome: () => routeList(page, "[]") });
+  await expect(topScreen(page).getByText(EMPTY_TEXT)).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+for (const [name, reply] of [
   ["a reply that is no list", '{"responseCode":"99","responseMessage":"Gagal"}'],
   ["an order with a number where text belongs", '[{"paymentId":3101,"totalAmount":"550303"}]'],
-  ["an empty list", "[]"],
-] as const;
-
-for (const [name, reply] of FAILURES) {
-  test(`${name} shows the empty page`, async ({ page, baseURL, openApp }) => {
+] as const) {
+  test(`${name} is said as the server's trouble, never as an empty list`, async ({
+    page,
+    baseURL,
+    openApp,
+  }) => {
     await openConfirm(page, baseURL as string, openApp, { atHome: () => routeList(page, reply) });
-    await expect(topScreen(page).getByText(EMPTY_TEXT)).toBeVisible();
+    await expect(topScreen(page).getByRole("alert")).toContainText(FAILURE_ADVICE.server.text);
+    await expect(topScreen(page).getByText(EMPTY_TEXT)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   });
 }

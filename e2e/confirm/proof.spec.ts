@@ -176,7 +176,7 @@ test("one picture serves every card; the second card sends it, byte for byte, wi
   expect(Buffer.from(image, "base64").equals(SLIP)).toBe(true);
 });
 
-test("a picture over the server's limit is refused with its message; a smaller one then goes through", async ({
+test("a picture above the server's limit is made to fit as JPEG; one that cannot be is refused at once", async ({
   page,
   baseURL,
   openApp,
@@ -184,19 +184,31 @@ test("a picture over the server's limit is refused with its message; a smaller o
 }) => {
   await admin("/admin/reset", {});
   await openConfirm(page, baseURL as string, openApp, { student: STUDENTS.smpit });
+  const uploads = posts(page, "confirm/payment");
+  const card = cards(page).first();
+
+  // a file the phone cannot read as a picture, above the limit: said at the card, nothing goes
+  await chooseProof(page, 0, {
+    name: "slip.heic",
+    mimeType: "image/heic",
+    buffer: Buffer.alloc(11 * 1024 * 1024, 7),
+  });
+  await expect(card.getByRole("alert")).toHaveText("Ukuran bukti transfer maksimal 10 MB");
+  await card.getByRole("button", { name: "Kirim Bukti" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(uploads).toHaveLength(0);
+
+  // a grainy PNG photo of 10.8 MB goes as a JPEG of the same size in pixels
   const big = makePng(1900, 1900, true);
   expect(big.length).toBeGreaterThan(10 * 1024 * 1024);
   await chooseProof(page, 0, pngFile(big, "besar.png"));
-  await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
-  await expect(informasi(page)).toContainText("Ukuran bukti transfer maksimal 10 MB", { timeout: 15_000 });
-  await informasi(page).getByRole("button", { name: "Okay" }).click();
-  await expect(informasi(page)).toHaveCount(0);
-  await expect(topScreen(page).getByRole("heading", { name: TITLE })).toBeVisible();
-
-  await chooseProof(page, 0, pngFile(SLIP));
-  await cards(page).first().getByRole("button", { name: "Kirim Bukti" }).click();
-  await expect(informasi(page)).toContainText("Bukti transfer sudah kami terima");
+  await expect(card.getByRole("alert")).toHaveCount(0);
+  await card.getByRole("button", { name: "Kirim Bukti" }).click();
+  await expect(informasi(page)).toContainText("Bukti transfer sudah kami terima", { timeout: 15_000 });
   await homeShown(page);
+  const image = Buffer.from(JSON.parse(uploads[0]?.postData() ?? "{}").image, "base64");
+  expect(image.subarray(0, 3).toString("hex")).toBe("ffd8ff");
+  expect(image.length).toBeLessThan(10 * 1024 * 1024);
   const state = await admin<{ payments: { paymentId: number; state: string }[] }>(
     "/admin/state/bills/2023003",
   );

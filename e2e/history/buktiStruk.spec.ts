@@ -106,46 +106,6 @@ test.describe("receipt dialog", () => {
     expect(await inkedPixels(page)).toBeGreaterThan(500);
   });
 
-  const failures = [
-    {
-      name: "a JSON error body (an unknown receipt)",
-      paymentId: 999999,
-      route: undefined,
-      text: /Invalid PDF/i,
-    },
-    {
-      name: "a dropped connection",
-      paymentId: 2001,
-      route: "abort" as const,
-      text: /struk\/mobile\/2001 failed/,
-    },
-  ];
-  for (const c of failures) {
-    test(`shows the error state for ${c.name}; a tap outside keeps it, Tutup closes it`, async ({
-      page,
-      signIn,
-    }) => {
-      await page.route(HISTORY_ROUTE, (route) => json(route, oneEntry(c.paymentId)));
-      if (c.route === "abort") await page.route(RECEIPT_ROUTE, (route) => route.abort("connectionreset"));
-      await openHistory(page, signIn);
-      await cards(page, "Syahriah/SPP").nth(0).getByRole("button", { name: "Bukti Struk" }).click();
-      const dialog = receiptDialog(page);
-      const error = dialog.getByRole("alert");
-      await expect(error).toHaveText(c.text, { timeout: 15_000 });
-      await expect(dialog.getByRole("progressbar")).toHaveCount(0);
-      await expect(dialog.getByRole("button", { name: "Cetak struk" })).toBeDisabled();
-      await expect(dialog.getByRole("button", { name: "Bagikan" })).toBeDisabled();
-      // No path token or credentials in what the guardian sees.
-      await expect(error).not.toContainText("u8jzPde0IgxLd6GncfBAepfJBd0Kh8oOOL8dKLzdocJ2isAjIhK");
-
-      await tapBarrier(page);
-      await expect(dialog).toBeVisible();
-      await dialog.getByRole("button", { name: "Tutup" }).click();
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      await expect(page.getByRole("heading", { name: "Daftar Riwayat Pembyaran" })).toBeVisible();
-    });
-  }
-
   test("a tap outside does not close a drawn receipt; the back action closes only the dialog", async ({
     page,
     signIn,

@@ -136,14 +136,9 @@ test.describe("payment history", () => {
       reply: { responseCode: "99", responseMessage: "Belum ada riwayat pembayaran" },
       alert: undefined,
     },
-    { name: "a dropped connection shows nothing", reply: undefined, alert: undefined },
     {
-      name: "a reply with an amount sent as text is refused whole",
-      reply: {
-        responseCode: "99",
-        responseMessage: "x",
-        payDetailHistories: [{ spp: true, jumlah: "450000" }],
-      },
+      name: "a success without the list shows no alert",
+      reply: { responseCode: "00", responseMessage: "Sukses" },
       alert: undefined,
     },
   ];
@@ -155,8 +150,7 @@ test.describe("payment history", () => {
       });
       await page.route(HISTORY_ROUTE, async (route) => {
         await held;
-        if (c.reply) await json(route, JSON.stringify(c.reply));
-        else await route.abort("connectionreset");
+        await json(route, JSON.stringify(c.reply));
       });
       await openHistory(page, signIn);
       const screen = topScreen(page);

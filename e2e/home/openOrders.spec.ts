@@ -155,9 +155,12 @@ test.describe("without an answer that can be read, the home screen shows no open
       );
       await newHome(page, () => startInStep(page, baseURL as string, openApp, admin));
       await showsNoOrders(page);
-      // The rest of the home screen works as ever.
+      // The rest of the home screen works as ever; the confirmation page says its list failed.
       await confirmItem(page).click();
-      await expect(topScreen(page).getByText("Tidak ada pembayaran yang belum dikonfirmasi.")).toBeVisible();
+      await expect(
+        topScreen(page).getByRole("alert").getByRole("button", { name: "Coba lagi" }),
+      ).toBeVisible();
+      await expect(topScreen(page).getByText("Tidak ada pembayaran yang belum dikonfirmasi.")).toHaveCount(0);
     });
   }
 });

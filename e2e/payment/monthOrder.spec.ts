@@ -15,7 +15,7 @@ const JAN = "Januari 2024";
 const FEB = "Febuari 2024";
 const MAR = "Maret 2024";
 
-test("months are chosen in order only; a given-back month is the earliest again", async ({
+test("months are chosen in order only; a given-back month is the earliest again and takes the later ones with it", async ({
   page,
   baseURL,
   openApp,
@@ -42,17 +42,20 @@ test("months are chosen in order only; a given-back month is the earliest again"
   }
   await expect(totalChip(page)).toHaveText("Rp 1.350.000");
 
-  // Give back March and January: January is next, March is refused while February stays chosen.
-  await monthChip(page, MAR).click();
-  await monthChip(page, JAN).click();
-  await expect(monthChip(page, JAN)).toHaveText("BAYAR");
-  await expect(monthChip(page, FEB)).toHaveText("PraBayar");
+  // Give back February: March goes with it, January stays; February is next again.
+  await monthChip(page, FEB).click();
+  await expect(monthChip(page, JAN)).toHaveText("PraBayar");
+  await expect(monthChip(page, FEB)).toHaveText("BAYAR");
+  await expect(monthChip(page, MAR)).toHaveText("BAYAR");
   await expect(totalChip(page)).toHaveText("Rp 450.000");
   await monthChip(page, MAR).click();
-  await expect(notice(page)).toContainText(JAN);
+  await expect(notice(page)).toContainText(FEB);
   await closeNotice(page);
+  // Give back January: nothing is left chosen.
   await monthChip(page, JAN).click();
-  await monthChip(page, MAR).click();
+  await expect(monthChip(page, JAN)).toHaveText("BAYAR");
+  await expect(totalChip(page)).toHaveText("Rp 0");
+  for (const period of [JAN, FEB, MAR]) await monthChip(page, period).click();
   await expect(monthChip(page, MAR)).toHaveText("PraBayar");
   await expect(totalChip(page)).toHaveText("Rp 1.350.000");
 });

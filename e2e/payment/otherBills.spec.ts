@@ -25,7 +25,7 @@ const LINES = [
   otherLine(53, SMALL, 75),
 ];
 
-test("an other bill can be paid in part; a bill of 0 and a row edited to 0 do not react", async ({
+test("an other bill can be paid in part; a bill of 0 does not react, and a row edited to 0 is given back", async ({
   page,
   baseURL,
   openApp,
@@ -57,13 +57,13 @@ test("an other bill can be paid in part; a bill of 0 and a row edited to 0 do no
   await expect(book.getByRole("button", { pressed: true })).toBeVisible();
   await expect(book.getByLabel("Jumlah")).toHaveValue("Rp 50.000");
 
+  // 0 gives the bill back at what is left of it, and it can be chosen again
   await book.getByLabel("Jumlah").fill("0");
   await book.getByRole("button", { name: "Edit" }).click();
   await expect(totalChip(page)).toHaveText("Rp 0");
-  await expect(book).toContainText("Rp 0,-");
-  await book.getByRole("button", { pressed: true }).click();
-  await expect(book.getByRole("button", { pressed: true })).toBeVisible();
-  await expect(totalChip(page)).toHaveText("Rp 0");
+  await expect(book.getByRole("button", { pressed: false })).toContainText("Rp 200.000,-");
+  await book.getByRole("button", { pressed: false }).click();
+  await expect(totalChip(page)).toHaveText("Rp 200.000");
 });
 
 test("Edit with fewer than 3 characters changes nothing", async ({ page, baseURL, openApp }) => {

@@ -14,10 +14,10 @@ interface PaymentsState {
   payments: { paymentId: number; state: string; createAt: string }[];
 }
 
-/** "dd/MM/yyyy HH:mm:ss" as local time, the zone the demo server and the browser share. */
+/** "dd/MM/yyyy HH:mm:ss" on the demo school's clock (Asia/Jakarta, UTC+7). */
 function localTime(text: string): number {
   const [d, m, y, hh, mm, ss] = text.split(/[/ :]/).map(Number) as number[];
-  return new Date(y as number, (m as number) - 1, d, hh, mm, ss).getTime();
+  return Date.UTC(y as number, (m as number) - 1, d, (hh as number) - 7, mm, ss);
 }
 
 const homeShown = (page: Page) => expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();

@@ -83,7 +83,7 @@ test("one transaction opens the red screen with one card of four lines", async (
     "No.Bukti : US-2023002-P9001",
     "05/03/2024 10:00",
     "Setoran Uang Saku",
-    "Rp 7.500",
+    "+Rp 7.500",
   ]);
   // tapping a card does nothing
   await cards(page).first().click();
@@ -91,7 +91,7 @@ test("one transaction opens the red screen with one card of four lines", async (
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("a withdrawal looks like any other card; missing fields show as empty text", async ({
+test("money in and money out have their own colour and sign; no amount is neither; missing fields show as empty text", async ({
   page,
   baseURL,
   openApp,
@@ -104,10 +104,17 @@ test("a withdrawal looks like any other card; missing fields show as empty text"
       { tanggal: "05/03/2024 10:00", jensiTrx: "Setoran Uang Saku", noBukti: "A-1", jumlah: 50000 },
       { tanggal: "06/03/2024 16:00", jensiTrx: "Pembelian Kitab", noBukti: "A-2", jumlah: -70000 },
       { tanggal: "07/03/2024 08:00", jensiTrx: null, noBukti: null, jumlah: null },
+      { tanggal: "07/03/2024 09:00", jensiTrx: "Koreksi", noBukti: "A-4", jumlah: 0 },
       {},
     ]),
   );
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(5);
+  expect(await lines(page, 0)).toEqual([
+    "No.Bukti : A-1",
+    "05/03/2024 10:00",
+    "Setoran Uang Saku",
+    "+Rp 50.000",
+  ]);
   expect(await lines(page, 1)).toEqual([
     "No.Bukti : A-2",
     "06/03/2024 16:00",
@@ -115,12 +122,18 @@ test("a withdrawal looks like any other card; missing fields show as empty text"
     "-Rp 70.000",
   ]);
   expect(await lines(page, 2)).toEqual(["No.Bukti : ", "07/03/2024 08:00", "", ""]);
-  expect(await lines(page, 3)).toEqual(["No.Bukti : ", "", "", ""]);
+  expect(await lines(page, 3)).toEqual(["No.Bukti : A-4", "07/03/2024 09:00", "Koreksi", "Rp 0"]);
+  expect(await lines(page, 4)).toEqual(["No.Bukti : ", "", "", ""]);
   const backgrounds = await cards(page).evaluateAll((all) =>
     all.map((c) => getComputedStyle(c).backgroundImage),
   );
-  expect(backgrounds[0]).toContain("linear-gradient");
-  expect(new Set(backgrounds).size).toBe(1);
+  for (const b of backgrounds) expect(b).toContain("linear-gradient");
+  const [income, spending, none, zero, empty] = backgrounds;
+  // Green for money in, the red of the screen for money out, grey for neither.
+  expect(income).toContain("rgb(27, 94, 32)");
+  expect(spending).toContain("rgb(183, 28, 28)");
+  expect(new Set([income, spending, none]).size).toBe(3);
+  expect(new Set([none, zero, empty]).size).toBe(1);
 });
 
 for (const how of ["the back arrow", "the system back action"]) {
@@ -162,6 +175,6 @@ test("10 000 transactions: only the cards in view are in the page, and the last 
     e.scrollTop = e.scrollHeight;
   });
   await expect(topScreen(page).getByText("No.Bukti : TRX-9999", { exact: true })).toBeVisible();
-  await expect(topScreen(page).getByText("Rp 10.999", { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByText("+Rp 10.999", { exact: true })).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(20);
 });

@@ -73,7 +73,7 @@ test("a top-up ordered, proved and approved raises the balance and shows in the 
     `No.Bukti : US-2023002-P${order.paymentId}`,
     expect.any(String),
     "Setoran Uang Saku",
-    "Rp 50.000",
+    "+Rp 50.000",
   ]);
   await expectAccessible(page, "the pocket-money transactions");
 });

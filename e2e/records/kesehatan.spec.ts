@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, test, topScreen } from "../fixtures";
 import { apiPath, clampOf, FARIS, fulfillJson, latch, openTile, PATH_TOKEN } from "./records";
 
@@ -100,12 +101,13 @@ test.describe("health records", () => {
       "Alhamdulillah, belum ada catatan kesehatan untuk ananda",
     );
     await expect(topScreen(page).getByRole("heading", { name: "Riwayat Kesehatan Ananda" })).toBeAttached();
-    await expect(topScreen(page).getByRole("list", { name: "Riwayat Kesehatan Ananda" })).toBeAttached();
+    // Under the alert the list area says in its own words that there is nothing, not a blank.
+    await expect(topScreen(page).getByText("Belum ada catatan kesehatan ananda.")).toBeAttached();
     await expect(cards(page)).toHaveCount(0);
     await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
   });
 
-  test("a progress indicator while waiting; a failed request ends it without a message", async ({
+  test("a progress indicator while waiting; a failed request ends it with its sentence in the list area, no alert", async ({
     page,
     signIn,
   }) => {
@@ -118,7 +120,8 @@ test.describe("health records", () => {
     await openTile(page, "Kesehatan", "Pantauan Kesehatan");
     await expect(topScreen(page).getByRole("progressbar")).toBeVisible();
     gate.open();
-    await expect(topScreen(page).getByText("Data belum dapat dimuat")).toBeVisible();
+    await expect(topScreen(page).getByRole("alert")).toContainText(FAILURE_ADVICE.server.text);
+    await expect(topScreen(page).getByText("Belum ada catatan kesehatan ananda.")).toHaveCount(0);
     await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, test, topScreen } from "../fixtures";
 import { apiPath, clampOf, FARIS, fulfillJson, latch, openTile, PATH_TOKEN } from "./records";
 
@@ -71,11 +72,14 @@ test.describe("violation records", () => {
       await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
       await expect(total(page)).toHaveJSProperty("textContent", `Jumlah Poin Pelanggaran : ${shownTotal}`);
       await expect(cards(page)).toHaveCount(cardCount);
-      await expect(topScreen(page).getByText("Data belum dapat dimuat")).toHaveCount(0);
+      await expect(topScreen(page).getByRole("alert")).toHaveCount(0);
     });
   }
 
-  test("a total sent as text counts as no reply: 0, no cards, no message", async ({ page, signIn }) => {
+  test("a total sent as text counts as a failed reply: its sentence, no cards, and no total that reads as a clean record", async ({
+    page,
+    signIn,
+  }) => {
     await routePelanggaran(page, (route) =>
       fulfillJson(
         route,
@@ -84,8 +88,8 @@ test.describe("violation records", () => {
     );
     await signIn(page, FARIS);
     await openTile(page, "Pelanggaran", "Daftar Pelanggaran Ananda");
-    await expect(topScreen(page).getByText("Data belum dapat dimuat")).toBeVisible();
-    await expect(total(page)).toHaveJSProperty("textContent", "Jumlah Poin Pelanggaran : 0");
+    await expect(topScreen(page).getByRole("alert")).toContainText(FAILURE_ADVICE.server.text);
+    await expect(total(page)).toHaveJSProperty("textContent", "Jumlah Poin Pelanggaran : -");
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
@@ -98,6 +102,7 @@ test.describe("violation records", () => {
     );
     await expect(total(page)).toHaveJSProperty("textContent", "Jumlah Poin Pelanggaran : 0");
     await expect(cards(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText("Belum ada catatan pelanggaran ananda.")).toBeAttached();
   });
 
   test("long texts are cut after four lines in their fixed boxes of 100 and 80 px", async ({

@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, test, topScreen } from "../fixtures";
 import { apiPath, FARIS, fulfillJson, latch, openTile, PATH_TOKEN } from "./records";
 
@@ -6,6 +7,8 @@ const list = (page: Page) => topScreen(page).getByRole("list", { name: "Daftar P
 const cards = (page: Page) => list(page).getByRole("article");
 const months = (page: Page) => topScreen(page).getByRole("list", { name: "Pilih Bulan" }).getByRole("button");
 const month = (page: Page, name: string) => months(page).filter({ hasText: name });
+const marked = (page: Page) =>
+  topScreen(page).getByRole("list", { name: "Pilih Bulan" }).getByRole("button", { pressed: true });
 const routeMonth = (page: Page, name: string, handler: (route: Route) => Promise<void>) =>
   page.route(`**/perijinan-santri/*/${name}/*`, handler);
 const isPerijinan = (r: Request) => r.url().includes("/perijinan-santri/");
@@ -32,12 +35,15 @@ test.describe("leave permission records", () => {
     await expect(months(page).first()).toHaveText("Januari");
     await expect(months(page).last()).toHaveText("Desember");
     await expect(cards(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText("Pilih bulan untuk melihat perijinan ananda.")).toBeVisible();
+    await expect(marked(page)).toHaveCount(0);
     const coloursBefore = await months(page).evaluateAll((els) =>
       els.map((el) => getComputedStyle(el).backgroundColor),
     );
 
     await month(page, "Maret").click();
     await expect(cards(page)).toHaveCount(2);
+    await expect(marked(page)).toHaveText(["Maret"]);
     expect(asked.map((r) => [r.method(), apiPath(r)])).toEqual([
       ["GET", `/perijinan-santri/${PATH_TOKEN}/Maret/${FARIS.nis}`],
     ]);
@@ -51,9 +57,12 @@ test.describe("leave permission records", () => {
     );
     expect(coloursAfter).not.toEqual(coloursBefore);
 
-    // The second card is February, spelt as the app spells it; the demo has none then.
+    // The second card is February, spelt as the app spells it; the demo has none then, and says so
+    // with the code "11": an empty month, marked, in words rather than a blank.
     await months(page).nth(1).click();
     await expect(cards(page)).toHaveCount(0);
+    await expect(topScreen(page).getByText("Tidak ada perijinan pada bulan Febuari.")).toBeVisible();
+    await expect(marked(page)).toHaveText(["Febuari"]);
     expect(apiPath(asked[1] as Request)).toBe(`/perijinan-santri/${PATH_TOKEN}/Febuari/${FARIS.nis}`);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
@@ -99,39 +108,57 @@ test.describe("leave permission records", () => {
       await expect(page.locator("body")).not.toContainText(hidden);
   });
 
-  for (const [name, reply] of [
-    ["a dropped connection", (route: Route) => route.abort("connectionreset")],
+  for (const [name, reply, sentence] of [
+    [
+      "a dropped connection",
+      (route: Route) => route.abort("connectionreset"),
+      FAILURE_ADVICE.unreachable.text,
+    ],
     [
       "status 500 with a JSON body",
       (route: Route) => fulfillJson(route, `{"responseCode":"99","verifIjinSantriList":[]}`, 500),
+      FAILURE_ADVICE.server.text,
     ],
     [
-      "a reply without the list",
-      (route: Route) => fulfillJson(route, `{"responseCode":"11","responseMessage":"Tidak ada"}`),
+      "a refusal without the list",
+      (route: Route) => fulfillJson(route, `{"responseCode":"99","responseMessage":"Ditolak"}`),
+      FAILURE_ADVICE.refused.text,
     ],
     [
       "a reply with a number where text belongs",
       (route: Route) => fulfillJson(route, `{"verifIjinSantriList":[{"alasan":5}]}`),
+      FAILURE_ADVICE.server.text,
     ],
   ] as const) {
-    test(`${name} after a month with records keeps those records`, async ({ page, signIn }) => {
+    test(`${name} after a month with records shows that month's failure, never the earlier cards`, async ({
+      page,
+      signIn,
+    }) => {
       await routeMonth(page, "Mei", reply);
       await openPerijinan(page, signIn);
       await month(page, "Maret").click();
       await expect(cards(page)).toHaveCount(2);
-      const before = await cards(page).allTextContents();
 
-      const asked = page.waitForResponse((r) => r.url().includes("/Mei/")).catch(() => undefined);
-      const failed = page
-        .waitForEvent("requestfailed", (r) => r.url().includes("/Mei/"))
-        .catch(() => undefined);
       await month(page, "Mei").click();
-      await Promise.race([asked, failed]);
-      await expect(list(page)).toHaveAttribute("aria-busy", "false");
-      await expect(cards(page)).toHaveText(before);
+      await expect(topScreen(page).getByRole("alert")).toContainText(sentence);
+      await expect(cards(page)).toHaveCount(0);
+      await expect(marked(page)).toHaveText(["Mei"]);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
   }
+
+  test("a reply without the list that says there is nothing is an empty month", async ({ page, signIn }) => {
+    await routeMonth(page, "Mei", (route) =>
+      fulfillJson(route, `{"responseCode":"11","responseMessage":"Tidak ada perijinan pada bulan ini"}`),
+    );
+    await openPerijinan(page, signIn);
+    await month(page, "Maret").click();
+    await expect(cards(page)).toHaveCount(2);
+    await month(page, "Mei").click();
+    await expect(topScreen(page).getByText("Tidak ada perijinan pada bulan Mei.")).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(topScreen(page).getByRole("alert")).toHaveCount(0);
+  });
 
   test("two quick taps: the list shows the reply that arrived last", async ({ page, signIn }) => {
     const januari = latch();
@@ -155,9 +182,12 @@ test.describe("leave permission records", () => {
     await bothAsked;
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText("Juni dulu");
+    await expect(marked(page)).toHaveText(["Juni"]);
 
+    // The mark follows the month whose permissions the list shows.
     januari.open();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText("Januari terlambat");
+    await expect(marked(page)).toHaveText(["Januari"]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { expect, test, topScreen } from "../fixtures";
 import { apiPath, FARIS, fulfillJson, latch, openTile, PATH_TOKEN } from "./records";
 
@@ -21,6 +22,8 @@ const entries = (page: Page) =>
 const progress = (page: Page) => topScreen(page).getByRole("progressbar");
 const month = (page: Page, name: string) =>
   topScreen(page).getByRole("list", { name: "Pilih Bulan" }).getByRole("button", { name });
+const marked = (page: Page) =>
+  topScreen(page).getByRole("list", { name: "Pilih Bulan" }).getByRole("button", { pressed: true });
 
 /** Routes the memorisation request of one month. */
 const routeMonth = (page: Page, name: string, handler: (route: Route) => Promise<void>) =>
@@ -63,6 +66,9 @@ test.describe("memorisation records", () => {
       await expect(summary(page).surah).toHaveText("Surah : Al-Mutaffifin");
       await expect(entries(page).first()).toContainText(`Hari : `);
       await expect(entries(page).first()).toContainText(expected);
+      // The month shown is marked, and brought into view on the strip of twelve.
+      await expect(marked(page)).toHaveText([expected]);
+      await expect(month(page, expected)).toBeInViewport({ ratio: 1 });
     });
   }
 
@@ -146,7 +152,8 @@ test.describe("memorisation records", () => {
     );
     await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
     await expect(entries(page)).toHaveCount(10);
-    const list = topScreen(page).getByRole("list", { name: "Hafalan Bulanan" });
+    // The list's scrolling area, which a pull also reloads.
+    const list = topScreen(page).getByRole("list", { name: "Hafalan Bulanan" }).locator("..");
     const fifth = entries(page).nth(4);
     await fifth.getByRole("button").click();
     await page.clock.runFor(600);
@@ -158,7 +165,7 @@ test.describe("memorisation records", () => {
       .toBe(0);
   });
 
-  test("the month colours are random at half opacity and drawn anew at each load", async ({
+  test("the month colours are random at half opacity and drawn anew at each load; the month shown is marked", async ({
     page,
     signIn,
   }) => {
@@ -189,14 +196,17 @@ test.describe("memorisation records", () => {
     const after = await colours();
     for (const c of after) expect(c).toMatch(/^rgba\(\d+, \d+, \d+, 0\.5\)$/);
     expect(after).not.toEqual(before);
-    // No month is marked as the chosen one: all cards look alike but for their colour.
+    // The month the list shows is marked, and looks unlike the eleven others, which look alike.
+    await expect(marked(page)).toHaveText(["Maret"]);
     const looks = await months.evaluateAll((els) =>
       els.map((el) => {
         const s = getComputedStyle(el);
-        return `${s.borderStyle} ${s.fontWeight} ${s.outlineStyle} ${s.width}`;
+        return `${s.boxShadow} ${s.fontWeight} ${s.width}`;
       }),
     );
-    expect(new Set(looks).size).toBe(1);
+    const maret = looks[2];
+    expect(looks.filter((l) => l === maret)).toHaveLength(1);
+    expect(new Set(looks.filter((l) => l !== maret)).size).toBe(1);
   });
 
   test("two quick taps: the reply that arrives last is shown; the first to arrive ends the progress", async ({
@@ -243,31 +253,39 @@ test.describe("memorisation records", () => {
     await expect(entries(page).first().getByText("Surat : ")).toBeHidden();
   });
 
-  for (const [name, reply] of [
-    ["a dropped connection", (route: Route) => route.abort("connectionreset")],
+  for (const [name, reply, sentence] of [
+    [
+      "a dropped connection",
+      (route: Route) => route.abort("connectionreset"),
+      FAILURE_ADVICE.unreachable.text,
+    ],
     [
       "an HTML error page",
       (route: Route) =>
         route.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad Gateway</h1>" }),
+      FAILURE_ADVICE.server.text,
     ],
     [
       "a page number sent as text",
       (route: Route) => fulfillJson(route, MARET.replace('"halaman":562', '"halaman":"562"')),
+      FAILURE_ADVICE.server.text,
     ],
   ] as const) {
-    test(`${name} for a month keeps the earlier reply, without a message`, async ({ page, signIn }) => {
+    test(`${name} for a month shows that month's failure in place of the earlier recitations; the totals so far stay`, async ({
+      page,
+      signIn,
+    }) => {
       await routeMonth(page, "Maret", reply);
       await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
       await expect(summary(page).halaman).toHaveText("Halaman ke : 41");
-      const shownBefore = await entries(page).allTextContents();
-      expect(shownBefore.length).toBeGreaterThan(0);
+      await expect(entries(page).first()).toBeVisible();
 
-      const asked = page.waitForRequest((r) => r.url().endsWith("/Maret"));
       await month(page, "Maret").click();
-      await asked;
-      await expect(progress(page)).toHaveCount(0);
+      const failed = topScreen(page).getByRole("alert").filter({ hasText: sentence });
+      await expect(failed).toBeVisible();
+      await expect(entries(page)).toHaveCount(0);
+      await expect(marked(page)).toHaveText(["Maret"]);
       await expect(summary(page).halaman).toHaveText("Halaman ke : 41");
-      await expect(entries(page)).toHaveText(shownBefore);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
   }
@@ -297,19 +315,55 @@ test.describe("memorisation records", () => {
     await month(page, "Maret").click();
     await expect(summary(page).surah).toHaveText("Surah : Al-Fatihah");
     await expect(entries(page)).toHaveCount(0);
-    await expect(topScreen(page).getByRole("list", { name: "Hafalan Bulanan" })).toBeAttached();
+    // An empty month says so, and is the one marked.
+    await expect(topScreen(page).getByText("Belum ada setoran hafalan pada bulan Maret.")).toBeVisible();
+    await expect(marked(page)).toHaveText(["Maret"]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("a first load that fails leaves the defaults and says the data could not be loaded", async ({
+  test("a first load that fails says why, and the totals say they are unknown rather than 0", async ({
     page,
     signIn,
   }) => {
     await routeMonth(page, "Febuari", (route) => route.abort("connectionrefused"));
     await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
-    await expect(topScreen(page).getByText("Data belum dapat dimuat")).toBeVisible();
-    await expect(summary(page).halaman).toHaveJSProperty("textContent", "Halaman ke : 0");
+    await expect(topScreen(page).getByRole("alert")).toContainText(FAILURE_ADVICE.unreachable.text);
+    await expect(summary(page).halaman).toHaveJSProperty("textContent", "Halaman ke : -");
+    await expect(summary(page).juz).toHaveJSProperty("textContent", "Juz : -");
+    await expect(marked(page)).toHaveText(["Febuari"]);
     await expect(progress(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a month of the year strip that fails stops the reading with its sentence; Coba lagi goes on from that month", async ({
+    page,
+    signIn,
+  }) => {
+    let failing = true;
+    await routeMonth(page, "Desember", (route) =>
+      failing ? route.fulfill({ status: 503, body: "" }) : route.continue(),
+    );
+    const year = () =>
+      topScreen(page)
+        .getByRole("table", { name: "Setoran hafalan tahun ajaran 2023/2024" })
+        .locator("tbody tr")
+        .allInnerTexts();
+    await openTahfidz(page, signIn, new Date(2024, 1, 15, 9));
+    const stopped = topScreen(page).getByRole("alert").filter({ hasText: FAILURE_ADVICE.server.text });
+    await expect(stopped).toBeVisible();
+    const rows = await year();
+    expect(rows.slice(-3).map((r) => r.replace(/\s+/g, " "))).toEqual([
+      "Desember 2023 belum dimuat",
+      "Januari 2024 3",
+      "Febuari 2024 (dipilih) 2",
+    ]);
+    expect(rows.filter((r) => r.includes("belum dimuat"))).toHaveLength(6);
+    // The month's own list is not touched by the strip's failure.
+    await expect(entries(page).first()).toBeVisible();
+
+    failing = false;
+    await stopped.getByRole("button", { name: "Coba lagi" }).click();
+    await expect.poll(async () => (await year()).filter((r) => r.includes("belum dimuat"))).toHaveLength(0);
+    await expect(stopped).toHaveCount(0);
   });
 });

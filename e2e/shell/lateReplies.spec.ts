@@ -4,7 +4,7 @@ import { chooseProof, makePng, cards as orderCards, pngFile, routeList } from ".
 import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 import { cards as historyCards } from "../history/history";
 import { STUDENTS, storeStudent } from "../home/homeStudent";
-import { openList } from "../media/media";
+import { openList, scrollListTo } from "../media/media";
 import {
   billsReply,
   goToCheckout,
@@ -136,6 +136,9 @@ async function appState(page: Page) {
   };
 }
 
+const retryButton = (page: Page) => topScreen(page).getByRole("button", { name: "Coba lagi" });
+const receiptRetry = (page: Page) =>
+  page.getByRole("dialog", { name: "Bukti Struk" }).getByRole("button", { name: "Coba lagi" });
 const tile = (page: Page, label: string) => topScreen(page).getByRole("button", { name: label, exact: true });
 const homeShown = (page: Page) => expect(topScreen(page).getByText("Saldo Uang Saku")).toBeVisible();
 const heading = (page: Page, name: string) => topScreen(page).getByRole("heading", { name, exact: true });
@@ -501,7 +504,126 @@ const goneRows: GoneRow[] = [
     },
     leave: (ctx) => kembali(ctx),
   },
+  // "Coba lagi" after a failure is an operation of its own.
+  {
+    name: 'payment history\'s "Coba lagi", left by Kembali',
+    hold: `${API}/history-pay/**`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.route(`${API}/history-pay/**`, (route) => route.abort("connectionreset"), { times: 1 });
+      await tile(ctx.page, "Riwayat Bayar").click();
+      await expect(retryButton(ctx.page)).toBeVisible();
+    },
+    start: async ({ page }) => {
+      await retryButton(page).click();
+    },
+    leave: (ctx) => kembali(ctx),
+  },
+  {
+    name: 'receipt\'s "Coba lagi", closed before it came',
+    hold: `${API}/struk/mobile/**`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.clock.resume();
+      await tile(ctx.page, "Riwayat Bayar").click();
+      await ctx.page.route(`${API}/struk/mobile/**`, (route) => route.abort("connectionreset"), { times: 1 });
+      await historyCards(ctx.page, "Syahriah/SPP")
+        .first()
+        .getByRole("button", { name: "Bukti Struk" })
+        .click();
+      await expect(receiptRetry(ctx.page)).toBeVisible();
+    },
+    start: async ({ page }) => {
+      await receiptRetry(page).click();
+    },
+    leave: async ({ page }) => {
+      await page.getByRole("dialog", { name: "Bukti Struk" }).getByRole("button", { name: "Tutup" }).click();
+      await expect(page.locator(".overlay-layer")).toHaveCount(0);
+    },
+  },
+  {
+    name: 'activity photos\' "Coba lagi", left by Kembali',
+    hold: `${API}/dokumentasi-kegiatan/**/KEGIATAN_FOTO`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.route(
+        `${API}/dokumentasi-kegiatan/**/KEGIATAN_FOTO`,
+        (route) => route.abort("connectionreset"),
+        { times: 1 },
+      );
+      await openList(ctx.page, "KEGIATAN_FOTO");
+      await expect(retryButton(ctx.page)).toBeVisible();
+    },
+    start: async ({ page }) => {
+      await retryButton(page).click();
+    },
+    leave: (ctx) => kembali(ctx),
+  },
+  {
+    name: 'a later page\'s "Coba lagi" of the activity photos, left by Back',
+    hold: `${API}/dokumentasi-kegiatan/**/KEGIATAN_FOTO`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.clock.resume();
+      await openList(ctx.page, "KEGIATAN_FOTO");
+      await expect(topScreen(ctx.page).getByRole("list").getByRole("button")).toHaveCount(10);
+      await ctx.page.route(
+        `${API}/dokumentasi-kegiatan/**/KEGIATAN_FOTO`,
+        (route) => route.abort("connectionreset"),
+        { times: 1 },
+      );
+      await scrollListTo(ctx.page, 0);
+      await expect(retryButton(ctx.page)).toBeVisible();
+    },
+    start: async ({ page }) => {
+      await retryButton(page).click();
+    },
+    leave: async ({ page }) => {
+      await systemBack(page);
+      await homeShown(page);
+    },
+  },
 ];
+
+// Loads that the pocket-money transactions and the memorisation screen start by themselves.
+goneRows.push(
+  {
+    name: "pocket-money transactions reloading as the connection returns, left by the back arrow",
+    hold: `${API}/uang-saku-histories/**`,
+    aborted: true,
+    arrange: async (ctx) => {
+      const { page } = ctx;
+      await atHome(ctx);
+      await tile(page, "Transaksi").click();
+      await expect(heading(page, "Riwayat Transaksi Uang Saku")).toBeVisible();
+      await kembali(ctx);
+      await page.context().setOffline(true);
+      await tile(page, "Transaksi").click();
+      await expect(topScreen(page).locator(".last-updated")).toBeVisible();
+      await expect(page.locator(".toast-stack > *")).toHaveCount(0, { timeout: 10_000 });
+    },
+    start: ({ page }) => page.context().setOffline(false),
+    leave: (ctx) => kembali(ctx),
+  },
+  {
+    name: "a month of the memorisation strip, left by the back arrow",
+    hold: `${API}/hafalan-santri/**/Januari`,
+    aborted: true,
+    arrange: async (ctx) => {
+      await atHome(ctx);
+      await ctx.page.clock.setSystemTime(new Date(2024, 1, 15, 9));
+    },
+    start: async ({ page }) => {
+      await tile(page, "Tahfidz").click();
+      await expect(heading(page, "Hafalan Sampai Saat Ini")).toBeVisible();
+    },
+    leave: (ctx) => kembali(ctx),
+  },
+);
 
 test.describe("a reply that comes after its screen was left or covered changes nothing", () => {
   for (const row of goneRows) {

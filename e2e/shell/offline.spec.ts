@@ -117,7 +117,8 @@ test("the bills screen opened offline loads once the connection is back", async 
   await refusedAtOnce(page, () =>
     topScreen(page).getByRole("button", { name: "Pembayaran", exact: true }).click(),
   );
-  await expect(topScreen(page).getByRole("progressbar")).toBeVisible();
+  // Offline is said in the tab area, never shown as an empty bill list.
+  await expect(topScreen(page).getByRole("alert")).toContainText("Tidak ada koneksi internet");
   await expect(topScreen(page).getByRole("listitem")).toHaveCount(0);
   await context.setOffline(false);
   await expect(topScreen(page).getByRole("listitem").first()).toBeVisible();

@@ -73,6 +73,15 @@ describe("the doctor's settings checks", () => {
         "fail",
         /VITE_TRUSTED_CERT: the trusted certificate cannot be read.*→.*PEM text of one certificate/,
       ],
+      [
+        "a time zone given as an offset",
+        { VITE_SCHOOL_TIME_ZONE: "GMT+7" },
+        "release",
+        undefined,
+        "fail",
+        "fail",
+        /VITE_SCHOOL_TIME_ZONE must be an IANA time zone name.*→.*Asia\/Makassar/,
+      ],
     ],
   )("%s", (_case, change, phone, origin, settings, phoneStatus, settingsSaid, phoneSaid) => {
     const found = run(change, phone, origin);

@@ -34,6 +34,10 @@ const FIXES: [RegExp, string | ((phone: boolean) => string)][] = [
     'give the PEM text of one certificate, e.g. VITE_TRUSTED_CERT="$(cat sekolah-ca.pem)", or leave it empty',
   ],
   [/^VITE_(STORE|PRIVACY_POLICY)_URL/, "give the full https address of the page"],
+  [
+    /^VITE_SCHOOL_TIME_ZONE/,
+    "give the zone of the backend's clock by its IANA name: Asia/Jakarta, Asia/Makassar or Asia/Jayapura, or leave it out for Asia/Jakarta",
+  ],
 ];
 
 function withFix(problem: string, phone: boolean): Problem {

@@ -1,6 +1,14 @@
+/** How far a request body has gone out: bytes sent of the whole. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 /** The HTTP client of one request; closed when the request ends. */
 export interface HttpClient {
   fetch(url: string, init: RequestInit): Promise<Response>;
+  /**
+   * A request whose body is large, telling how far it has gone out as it goes. Clients that cannot
+   * tell leave it out, and the body goes through `fetch`.
+   */
+  upload?(url: string, init: RequestInit, onProgress: UploadProgress): Promise<Response>;
   close(): void;
 }
 

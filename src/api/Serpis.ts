@@ -1,4 +1,5 @@
 import { ReplyFormatError } from "./fields.ts";
+import type { UploadProgress } from "./MyHttpOverrides.ts";
 import type { ActivasiRequest } from "./request/ActivasiRequest.ts";
 import type { BaseRequestMobile } from "./request/BaseRequestMobile.ts";
 import type { KeyRequest } from "./request/KeyRequest.ts";
@@ -205,17 +206,22 @@ export class Serpis {
     );
   }
 
+  /**
+   * The proof goes up as an upload: its time limit follows its progress (it fails after a stall, not
+   * after a fixed time), which `onProgress` is told as it goes.
+   */
   static postKonfirmasiPembayaran(
     payment: Payment,
     nis: string,
-    options: RequestOptions = {},
+    options: RequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<PaymentResponse> {
+    const { onProgress, ...rest } = options;
     return sendJson(
       "POST",
       () => path`/confirm/payment/${token()}/${nis}`,
       payment,
       PaymentResponse.fromJson,
-      keyed(options),
+      { ...keyed(rest), upload: { onProgress } },
     );
   }
 

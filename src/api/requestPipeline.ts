@@ -2,7 +2,7 @@ import { utf8Base64 } from "../utils/base64.ts";
 import { connectivity } from "./connectivity.ts";
 import { Failure, type FailureKind } from "./failure.ts";
 import { debugLog } from "./log.ts";
-import { type HttpClient, MyHttpOverrides } from "./MyHttpOverrides.ts";
+import { type HttpClient, MyHttpOverrides, type UploadProgress } from "./MyHttpOverrides.ts";
 import { redact } from "./redact.ts";
 import { ReplyCode } from "./replyCodes.ts";
 import { session } from "./session.ts";
@@ -31,6 +31,13 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
+/** An upload fails when nothing more of its body has gone out for this long. */
+export const UPLOAD_STALL_MS = 20_000;
+/**
+ * For a client that cannot tell an upload's progress: the slowest uplink an upload is waited for,
+ * in bytes a second, on top of the request's own time limit.
+ */
+export const UPLOAD_SLOWEST_BYTES_PER_S = 8_000;
 
 let authCache: { settings: Settings; value: string } | undefined;
 
@@ -196,6 +203,39 @@ function limited(timeoutMs: number, signal: AbortSignal | undefined): { signal: 
   return { signal: either.signal, end };
 }
 
+/**
+ * The signal of an upload: it aborts when no progress came for `UPLOAD_STALL_MS` while the body goes
+ * out, and when no answer came `REQUEST_TIMEOUT_MS` after the body has gone (the server stores it).
+ */
+function stallLimited(signal: AbortSignal | undefined): {
+  signal: AbortSignal;
+  progressed(sent: number, total: number): void;
+  end(): void;
+} {
+  const either = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => either.abort(new DOMException("The upload stalled", "TimeoutError")), ms);
+  };
+  const follow = () => either.abort(signal?.reason);
+  const end = () => {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", follow);
+  };
+  arm(UPLOAD_STALL_MS);
+  if (signal?.aborted) follow();
+  else signal?.addEventListener("abort", follow, { once: true });
+  either.signal.addEventListener("abort", end, { once: true });
+  return {
+    signal: either.signal,
+    progressed: (sent, total) => {
+      if (!either.signal.aborted) arm(total > 0 && sent >= total ? REQUEST_TIMEOUT_MS : UPLOAD_STALL_MS);
+    },
+    end,
+  };
+}
+
 async function withClient<T>(use: (client: HttpClient) => Promise<T>): Promise<T> {
   const client = MyHttpOverrides.createHttpClient();
   try {
@@ -212,6 +252,11 @@ export interface JsonOptions extends RequestOptions {
    * sign-in, not a reply for the screen.
    */
   keyed?: boolean;
+  /**
+   * The body is large (a proof picture): its time limit follows its progress, which is told to
+   * `onProgress` as it goes.
+   */
+  upload?: { onProgress?: UploadProgress | undefined };
 }
 
 /**
@@ -223,40 +268,63 @@ export async function sendJson<T>(
   makePath: () => string,
   body: { toJson(): unknown } | undefined,
   decode: (json: unknown) => T,
-  { signal, keyed = false }: JsonOptions = {},
+  { signal, keyed = false, upload }: JsonOptions = {},
 ): Promise<T> {
   let url = "(no URL)";
   try {
     signal?.throwIfAborted();
     url = fullUrl(makePath);
     const target = url;
-    const limit = limited(REQUEST_TIMEOUT_MS, signal);
+    const bodyBytes = encodeBody(body);
     return await withClient(async (client) => {
-      const response = await stage(
-        () =>
-          client.fetch(target, {
-            method,
-            headers: { "content-type": "application/json", Authorization: authorization() },
-            body: encodeBody(body) as BodyInit | undefined,
-            signal: limit.signal,
-          }),
-        transportKind,
-      );
-      const bytes = await stage(async () => new Uint8Array(await response.arrayBuffer()), transportKind);
-      signal?.throwIfAborted();
-      connectivity.reportReached();
-      const json = await stage(
-        () => parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes), response),
-        serverKind,
-      );
-      if (keyed) checkSession(json);
-      return await stage(() => decode(json), serverKind);
-    }).finally(limit.end);
+      const init = (limit: AbortSignal): RequestInit => ({
+        method,
+        headers: { "content-type": "application/json", Authorization: authorization() },
+        body: bodyBytes as BodyInit | undefined,
+        signal: limit,
+      });
+      let limit: { signal: AbortSignal; end(): void };
+      let send: () => Promise<Response>;
+      if (upload && client.upload) {
+        const watched = stallLimited(signal);
+        limit = watched;
+        const sendUpload = client.upload.bind(client);
+        send = () =>
+          sendUpload(target, init(watched.signal), (sent, total) => {
+            watched.progressed(sent, total);
+            upload.onProgress?.(sent, total);
+          });
+      } else {
+        // Without progress to follow, a large body is given the time the slowest uplink needs for it.
+        const extra = upload ? ((bodyBytes?.length ?? 0) / UPLOAD_SLOWEST_BYTES_PER_S) * 1000 : 0;
+        const fixed = limited(REQUEST_TIMEOUT_MS + extra, signal);
+        limit = fixed;
+        send = () => client.fetch(target, init(fixed.signal));
+      }
+      try {
+        return await exchange(send);
+      } finally {
+        limit.end();
+      }
+    });
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
     const error = failureOf(method, url, e);
     debugLog(error.message);
     throw error;
+  }
+
+  async function exchange(send: () => Promise<Response>): Promise<T> {
+    const response = await stage(send, transportKind);
+    const bytes = await stage(async () => new Uint8Array(await response.arrayBuffer()), transportKind);
+    signal?.throwIfAborted();
+    connectivity.reportReached();
+    const json = await stage(
+      () => parseJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes), response),
+      serverKind,
+    );
+    if (keyed) checkSession(json);
+    return await stage(() => decode(json), serverKind);
   }
 }
 

@@ -37,8 +37,16 @@ describe("loadSettings", () => {
       basicPassword: PASSWORD,
       storeUrl: "https://store.example/app/pelitara",
       privacyPolicyUrl: "https://sekolah.example/privacy",
+      schoolTimeZone: "Asia/Jakarta",
     });
   });
+
+  it.each(["Asia/Jayapura", "Europe/Amsterdam", "UTC", "Etc/GMT-7"])(
+    "takes the school time zone %s",
+    (zone) => {
+      expect(loadSettings(env({ VITE_SCHOOL_TIME_ZONE: zone })).schoolTimeZone).toBe(zone);
+    },
+  );
 
   it.each([
     ["https://sekolah.example/api/v1/ortu/", undefined, "https://sekolah.example/api/v1/ortu"],
@@ -76,6 +84,9 @@ describe("loadSettings", () => {
     ["VITE_TRUSTED_CERT", "not a certificate", /PEM certificate/],
     ["VITE_STORE_URL", "javascript:alert(1)", /http or https URL/],
     ["VITE_PRIVACY_POLICY_URL", "   ", /is missing/],
+    ["VITE_SCHOOL_TIME_ZONE", "Asia/Djakarta", /IANA time zone name/],
+    ["VITE_SCHOOL_TIME_ZONE", "+07:00", /IANA time zone name/],
+    ["VITE_SCHOOL_TIME_ZONE", "WIB", /IANA time zone name/],
   ])("refuses %s = %j", (name, value, message) => {
     const problems = problemsOf(env({ [name]: value }));
     expect(problems).toHaveLength(1);

@@ -1,3 +1,5 @@
+import { isKnownTimeZone } from "../utils/zonedTime.ts";
+
 /** The build-time settings of one school's installation. */
 export interface Settings {
   /** Absolute URL ending in /api/v1/ortu, without a trailing slash. */
@@ -9,7 +11,11 @@ export interface Settings {
   trustedCert?: string;
   storeUrl: string;
   privacyPolicyUrl: string;
+  /** The IANA time zone in which the backend writes its times (an order's `createAt`). */
+  schoolTimeZone?: string;
 }
+
+export const DEFAULT_SCHOOL_TIME_ZONE = "Asia/Jakarta";
 
 export type SettingsEnv = Record<string, string | boolean | undefined>;
 
@@ -94,6 +100,15 @@ function checkLink(
   return undefined;
 }
 
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
+
+/** An IANA zone name the platform knows ("Asia/Jakarta"); offsets such as "+07:00" are no zone names. */
+function checkTimeZone(raw: string, problems: string[]): string | undefined {
+  if (ZONE_NAME.test(raw) && isKnownTimeZone(raw)) return raw;
+  problems.push(`VITE_SCHOOL_TIME_ZONE must be an IANA time zone name such as Asia/Jakarta, got ${raw}`);
+  return undefined;
+}
+
 const PEM_CERT = /^-----BEGIN CERTIFICATE-----\s+[A-Za-z0-9+/=\s]+-----END CERTIFICATE-----$/;
 
 /**
@@ -144,6 +159,9 @@ export function loadSettings(env: SettingsEnv, pageOrigin?: string): Settings {
   const storeUrl = checkLink(env, "VITE_STORE_URL", pageOrigin, problems);
   const privacyPolicyUrl = checkLink(env, "VITE_PRIVACY_POLICY_URL", pageOrigin, problems);
 
+  const rawZone = text(env, "VITE_SCHOOL_TIME_ZONE");
+  const schoolTimeZone = rawZone === undefined ? DEFAULT_SCHOOL_TIME_ZONE : checkTimeZone(rawZone, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
   const settings: Settings = {
     baseUrl: baseUrl as string,
@@ -152,6 +170,7 @@ export function loadSettings(env: SettingsEnv, pageOrigin?: string): Settings {
     basicPassword: basicPassword as string,
     storeUrl: storeUrl as string,
     privacyPolicyUrl: privacyPolicyUrl as string,
+    schoolTimeZone: schoolTimeZone as string,
   };
   if (trustedCert !== undefined) settings.trustedCert = trustedCert;
   return settings;
@@ -166,6 +185,11 @@ export function setSettings(settings: Settings): void {
 export function getSettings(): Settings {
   if (!current) throw new Error("Settings have not been loaded");
   return current;
+}
+
+/** The zone of the school's clock: the loaded setting, or the default before start-up. */
+export function schoolTimeZone(): string {
+  return current?.schoolTimeZone ?? DEFAULT_SCHOOL_TIME_ZONE;
 }
 
 /** The settings if loaded, for code that must work before start-up finished (e.g. redaction). */

@@ -2,6 +2,7 @@ import { connectivity } from "../api/connectivity.ts";
 import { browserHttpClientFactory, MyHttpOverrides } from "../api/MyHttpOverrides.ts";
 import { browserConnectionSource } from "../platform/connectivity.ts";
 import { runsInPhoneShell } from "../platform/phoneShell.ts";
+import { withXhrUploads } from "../platform/xhrUpload.ts";
 import { storagePorts } from "../storage/storagePorts.ts";
 
 /**
@@ -9,7 +10,7 @@ import { storagePorts } from "../storage/storagePorts.ts";
  * figures load their engines (chunks of their own) on first use.
  */
 export function installBrowserAdapters(): void {
-  MyHttpOverrides.install(browserHttpClientFactory);
+  MyHttpOverrides.install(withXhrUploads(browserHttpClientFactory));
   connectivity.install(browserConnectionSource());
   storagePorts.install({
     database: () => import("./browserDatabase.ts").then((m) => m.browserDatabaseDeps()),

@@ -27,6 +27,7 @@ import { pdfPrinterPort } from "../platform/pdfPrint.ts";
 import { reminderPort } from "../platform/reminders.ts";
 import { fileSharerPort } from "../platform/shareFile.ts";
 import { dispatchSystemBack, systemBackPort } from "../platform/systemBack.ts";
+import { createNativeTextSharer, textSharerPort } from "../platform/textShare.ts";
 import { urlOpenerPort } from "../platform/urlOpener.ts";
 import { webViewPort } from "../platform/webView.ts";
 import { createPasswordSealer } from "../storage/PasswordSealer.ts";
@@ -61,6 +62,7 @@ export async function installNativeAdapters(p: NativePlugins): Promise<void> {
   });
   imagePickerPort.install(createNativeImagePicker({ camera: p.camera, readBytes: fetchBytes }));
   fileSharerPort.install(createNativeFileSharer({ share: p.share, files: p.filesystem }));
+  textSharerPort.install(createNativeTextSharer(p.share));
   pdfPrinterPort.install(createNativePdfPrinter(p.printer));
   urlOpenerPort.install(createNativeUrlOpener(p.launcher));
   webViewPort.install(createNativeWebView(p.browser));

@@ -14,10 +14,20 @@ function loadPdfJs(): Promise<PdfJs> {
     (e: unknown) => {
       // A failed chunk download (offline) may succeed on the next try.
       pdfJs = undefined;
-      throw e;
+      throw new PdfReaderUnavailable(e);
     },
   );
   return pdfJs;
+}
+
+/** The PDF reader's own code could not be fetched (no connection): the document itself may be fine. */
+export class PdfReaderUnavailable extends Error {
+  override name = "PdfReaderUnavailable";
+  constructor(cause: unknown) {
+    super(`the PDF reader could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
 }
 
 export interface PageSize {

@@ -1,3 +1,4 @@
+import { Failure } from "../api/failure.ts";
 import { LineStatus, POCKET_MONEY_LINE } from "../api/lineKinds.ts";
 import { RekeningBank } from "../api/model/RekeningBank.ts";
 import type { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
@@ -90,6 +91,8 @@ export class DataClass {
   #saldoUangSaku: SaldoUangSaku | undefined = undefined;
   #earliest: Date = farFuture();
   #listDate: Date[] = [];
+  // What the last bill data left to pay of each line, by billDetailId: an edited amount may not pass it.
+  #offered = new Map<number, number>();
 
   // The pass: everything from one clearDataSave to the next. Its number tells a reply that arrives
   // after it ended from one for the pass now in progress.
@@ -170,6 +173,11 @@ export class DataClass {
   /** The unique code that `total` now carries, or undefined. */
   get paymentUniqInTotal(): number | undefined {
     return this.#uniqInTotal;
+  }
+
+  /** What is left to pay of `line` as the bill data last loaded says; undefined for a line it did not list. */
+  remainingOf(line: Readonly<SingleBillDetail>): number | undefined {
+    return line.billDetailId === undefined ? undefined : this.#offered.get(line.billDetailId);
   }
 
   /** Tells one pass from the next: it changes at every `clearDataSave`. */
@@ -337,7 +345,12 @@ export class DataClass {
 
     const chosen = new Map<number, SingleBillDetail>();
     for (const l of this.#listBillDetail)
-      if (!isTopupLine(l) && l.billDetailId !== undefined) chosen.set(l.billDetailId, l);
+      if (!isTopupLine(l) && l.billDetailId !== undefined) {
+        chosen.set(l.billDetailId, l);
+        // Paid in part meanwhile: an edited amount never passes what is left now.
+        const left = this.#offered.get(l.billDetailId);
+        if (left !== undefined && (l.jumlah ?? 0) > left) l.jumlah = left;
+      }
     const adopt = (l: Readonly<SingleBillDetail>) =>
       (l.billDetailId !== undefined ? chosen.get(l.billDetailId) : undefined) ?? l;
     const spp = lists.spp.map(adopt);
@@ -407,20 +420,27 @@ export class DataClass {
    * without notifying and leaves `loadingHistori` set. When `signal` aborts (the bills screen has
    * gone), it rejects and changes nothing more.
    */
-  async setHistoryDataSantri(nis: string, { signal }: RequestOptions = {}): Promise<void> {
+  async setHistoryDataSantri(
+    nis: string,
+    { signal, absentOnFailure }: RequestOptions & { absentOnFailure?: boolean } = {},
+  ): Promise<void> {
     const ticket = ++this.#historyLoad;
     this.#loadingHistori = true;
-    const reply = await Serpis.getHistoriesPayment(nis, { signal });
+    const reply = await Serpis.getHistoriesPayment(nis, { signal, absentOnFailure });
     signal?.throwIfAborted();
     if (ticket !== this.#historyLoad) return;
     this.#historyDataSantri = reply;
-    if (reply === undefined) throw new Error("no bill data");
+    if (reply === undefined) throw new Failure("server", "no bill data");
+    this.#offered = new Map();
+    for (const line of reply.singleBillDetailList ?? [])
+      if (line.billDetailId !== undefined && line.jumlah !== undefined)
+        this.#offered.set(line.billDetailId, line.jumlah);
     const accounts = reply.bankAccountList;
-    if (accounts === undefined) throw new Error("the bill data has no bankAccountList");
+    if (accounts === undefined) throw new Failure("server", "the bill data has no bankAccountList");
     this.#listBank = accounts;
     for (const _ of accounts) this.#klikRekBank.push(false);
     const lines = reply.singleBillDetailList;
-    if (lines === undefined) throw new Error("the bill data has no singleBillDetailList");
+    if (lines === undefined) throw new Failure("server", "the bill data has no singleBillDetailList");
     for (const line of lines) {
       if (line.spp === undefined) throw new Error(`bill ${line.billDetailId} has no spp`);
       if (!line.spp) continue;
@@ -466,6 +486,7 @@ export class DataClass {
     this.#selectedBank = new RekeningBank();
     this.#earliest = farFuture();
     this.#historyDataSantri = new StudentBillResponse({ singleBillDetailList: [] });
+    this.#offered = new Map();
     this.#notify();
   }
 

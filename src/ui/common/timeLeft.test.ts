@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { getTimeLeft, parseCreateAt } from "./timeLeft";
 
 // 5 March 2024 14:20:00, local time
@@ -36,7 +36,37 @@ describe("getTimeLeft", () => {
 });
 
 describe("parseCreateAt", () => {
-  it("reads the day first, as local time", () => {
-    expect(parseCreateAt("05/03/2024 14:20:07")?.getTime()).toBe(new Date(2024, 2, 5, 14, 20, 7).getTime());
+  it("reads the day first, on the school's clock", () => {
+    expect(parseCreateAt("05/03/2024 14:20:07")?.getTime()).toBe(Date.UTC(2024, 2, 5, 7, 20, 7));
+    expect(parseCreateAt("05/03/2024 16:20:07", "Asia/Jayapura")?.getTime()).toBe(
+      Date.UTC(2024, 2, 5, 7, 20, 7),
+    );
+  });
+
+  it.each([
+    // Amsterdam's clocks skip 02:00-03:00 on 31 March 2024 and show 02:00-03:00 twice on 27 October.
+    [
+      "a skipped reading, at the offset before the change",
+      "31/03/2024 02:30:00",
+      Date.UTC(2024, 2, 31, 1, 30),
+    ],
+    ["a reading shown twice, at its first instant", "27/10/2024 02:30:00", Date.UTC(2024, 9, 27, 0, 30)],
+    ["a summer reading", "01/07/2024 12:00:00", Date.UTC(2024, 6, 1, 10, 0)],
+  ])("in a zone with summer time: %s", (_case, createAt, instant) => {
+    expect(parseCreateAt(createAt, "Europe/Amsterdam")?.getTime()).toBe(instant);
+  });
+});
+
+describe("the time left on a phone in another zone", () => {
+  const phoneZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = phoneZone;
+  });
+
+  // An order made at 14:20 on the school's clock, 1 hour 1 minute ago: 22 jam 59 menit left everywhere.
+  it.each(["Asia/Jayapura", "Asia/Riyadh", "Europe/Amsterdam", "America/Los_Angeles"])("%s", (zone) => {
+    process.env.TZ = zone;
+    const made = Date.UTC(2024, 2, 5, 7, 20, 0);
+    expect(getTimeLeft("05/03/2024 14:20:00", made + 61 * MIN)).toBe("22 jam 59 menit");
   });
 });

@@ -1,8 +1,15 @@
+import { schoolTimeZone } from "../../api/settings";
+import { instantOfWallTime, isRealWallTime } from "../../utils/zonedTime";
+
 const DAY_MS = 24 * 3_600_000;
 const PATTERN = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** An order time "dd/MM/yyyy HH:mm:ss" read as local time; undefined when absent or not a real moment. */
-export function parseCreateAt(createAt: string | undefined): Date | undefined {
+/**
+ * An order time "dd/MM/yyyy HH:mm:ss" as the instant it names. The backend writes it on the school's
+ * clock, so it is read in the school's time zone, whatever zone the phone is in. Undefined when absent
+ * or not a real moment.
+ */
+export function parseCreateAt(createAt: string | undefined, zone = schoolTimeZone()): Date | undefined {
   const m = PATTERN.exec(createAt?.trim() ?? "");
   if (!m) return undefined;
   const [day, month, year, hours, minutes, seconds] = m.slice(1).map(Number) as [
@@ -13,21 +20,15 @@ export function parseCreateAt(createAt: string | undefined): Date | undefined {
     number,
     number,
   ];
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // The Date constructor rolls 31/02 over into March; such a text is not an order time.
-  const same =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds;
-  return same ? date : undefined;
+  const wall = { year, month, day, hours, minutes, seconds };
+  // 31/02 would roll over into March; such a text is not an order time.
+  if (!isRealWallTime(wall)) return undefined;
+  return new Date(instantOfWallTime(wall, zone));
 }
 
 /** When the order's 24 hours end, in epoch milliseconds; undefined when `createAt` cannot be read. */
-export function orderDeadline(createAt: string | undefined): number | undefined {
-  const made = parseCreateAt(createAt);
+export function orderDeadline(createAt: string | undefined, zone = schoolTimeZone()): number | undefined {
+  const made = parseCreateAt(createAt, zone);
   return made ? made.getTime() + DAY_MS : undefined;
 }
 
@@ -35,8 +36,12 @@ export function orderDeadline(createAt: string | undefined): number | undefined 
  * What is left of the order's 24 hours, as "23 jam 5 menit". Once the time is up it stays at
  * "0 jam 0 menit". Undefined when `createAt` cannot be read.
  */
-export function getTimeLeft(createAt: string | undefined, now: number): string | undefined {
-  const deadline = orderDeadline(createAt);
+export function getTimeLeft(
+  createAt: string | undefined,
+  now: number,
+  zone = schoolTimeZone(),
+): string | undefined {
+  const deadline = orderDeadline(createAt, zone);
   if (deadline === undefined) return undefined;
   const remainder = Math.max(0, deadline - now);
   const hours = Math.trunc(remainder / 3_600_000);

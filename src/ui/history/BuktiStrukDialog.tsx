@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { debugLog } from "../../api/log";
 import { type PageFormat, type PageOrientation, printPdf } from "../../platform/pdfPrint";
 import { shareFile } from "../../platform/shareFile";
 import { Icon } from "../common/Icon";
@@ -35,7 +36,14 @@ export function showBuktiStruk(paymentId: number): Promise<void> {
   return openReceipt;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
+export const PRINT_FAILED_TEXT = "Struk tidak dapat dicetak. Coba lagi.";
+export const SHARE_FAILED_TEXT = "Struk tidak dapat dibagikan. Coba lagi.";
+
+/** The reason goes to the diagnostic log; the guardian reads what did not happen. */
+function tellFailure(what: "print" | "share", e: unknown): void {
+  debugLog(`receipt ${what} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+  showToast(what === "print" ? PRINT_FAILED_TEXT : SHARE_FAILED_TEXT);
+}
 
 export function BuktiStrukDialog({ paymentId, close }: { paymentId: number; close: () => void }) {
   const [format, setFormat] = useState<PageFormat>("A4");
@@ -56,7 +64,7 @@ export function BuktiStrukDialog({ paymentId, close }: { paymentId: number; clos
     try {
       await printPdf(bytes, { jobName: PRINT_JOB_NAME, format, orientation });
     } catch (e) {
-      showToast(errorText(e));
+      tellFailure("print", e);
     } finally {
       setPrinting(false);
     }
@@ -67,7 +75,7 @@ export function BuktiStrukDialog({ paymentId, close }: { paymentId: number; clos
     try {
       await shareFile({ bytes, fileName: SHARE_FILE_NAME, mimeType: "application/pdf" });
     } catch (e) {
-      showToast(errorText(e));
+      tellFailure("share", e);
     }
   };
 

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { connectivity } from "../../api/connectivity";
+import { Failure } from "../../api/failure";
 import { ReplyCode } from "../../api/replyCodes";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
 import { HistoryPembayaranResponse } from "../../api/response/HistoryPembayaranResponse";
@@ -11,11 +11,13 @@ import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
-import { CircularProgress } from "../kit/CircularProgress";
+import { FailedNotice, LoadState } from "../kit/LoadState";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { showStatusAlert } from "../kit/overlays";
 import { PageView } from "../kit/PageView";
+import { usePullToRefresh } from "../kit/PullToRefresh";
 import { useReloadWhenOnline } from "../kit/useOnline";
+import { useScreenLoad } from "../kit/useScreenLoad";
 import { type HistoryTabs, splitHistories } from "./historyTabs";
 import { CARD_HEIGHT_PX } from "./ItemHistoryCard";
 import { PaymentHistoryCard } from "./PaymentHistoryCard";
@@ -38,40 +40,35 @@ const ROW_PX = CARD_HEIGHT_PX + ROW_GAP_PX;
 export function PaymentHistoryPage() {
   const nav = useNavigator();
   const scope = useScreenScope();
-  const [loading, setLoading] = useState(true);
-  const [tabs, setTabs] = useState<HistoryTabs>({ spp: [], lain: [] });
   const [tab, setTab] = useState(0);
-  // When the tabs show the list kept from an earlier visit, or nothing because it failed offline.
-  const [kept, setKept] = useState<{ at?: Date | undefined } | undefined>(undefined);
-  const started = useRef(false);
-
-  const load = useCallback(() => {
-    void firstLoad(scope.signal).then((result) => {
-      // A reply that comes after the guardian left shows nothing on the next screen.
-      if (!scope.isActive()) return;
-      if (result) {
-        setTabs(result.tabs);
-        setKept(result.receivedAt ? { at: result.receivedAt } : undefined);
-        if (result.info !== undefined && scope.isTop()) showStatusAlert({ kind: "info", text: result.info });
-      } else if (!connectivity.isOnline()) {
-        setKept((k) => k ?? {});
-      }
-      // Any other failure leaves what is shown, and its mark, as they were.
-      setLoading(false);
-    });
-  }, [scope]);
-  useReloadWhenOnline(kept !== undefined, load);
+  const load = useScreenLoad(loadHistory);
+  // A pull keeps the tabs in view while it runs; "Coba lagi" shows the progress in their place.
+  const quiet = useRef(false);
+  const reload = useCallback(
+    async (keepInView: boolean) => {
+      quiet.current = keepInView;
+      await load.reload();
+    },
+    [load.reload],
+  );
+  const view = load.value;
+  useReloadWhenOnline(view?.receivedAt !== undefined, () => void reload(true));
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-  }, [load]);
+    const info = view?.info;
+    // The server's note waits while a dialog or sheet covers the screen, and is dropped once it has left.
+    if (info !== undefined) scope.whenInFront(() => showStatusAlert({ kind: "info", text: info }));
+  }, [view, scope]);
 
   const goHome = () => {
     void nav.goHome(DatabaseHelper.instance.getUser());
   };
   useBackHandler(goHome);
+
+  const status = load.status;
+  const failure = status?.status === "failed" ? status : undefined;
+  const shown = view === undefined || (status?.status === "loading" && !quiet.current) ? status : undefined;
+  const refresh = useCallback(() => reload(true), [reload]);
 
   return (
     <main className="history-page">
@@ -81,64 +78,90 @@ export function PaymentHistoryPage() {
         </button>
         <h1 className="history-title">Daftar Riwayat Pembyaran</h1>
       </header>
-      {kept?.at ? (
+      {view?.receivedAt && shown === undefined ? (
         <div className="history-updated">
-          <LastUpdated at={kept.at} />
+          <LastUpdated at={view.receivedAt} />
+        </div>
+      ) : null}
+      {failure && view !== undefined ? (
+        // A refresh that failed: the tabs keep what arrived before, under the reason.
+        <div className="history-refresh-failed">
+          <FailedNotice error={failure.error} onRetry={() => void reload(false)} />
         </div>
       ) : null}
       <TabBar index={tab} onChange={setTab} />
       <div className="history-pages">
-        {loading ? (
-          <div className="history-loading">
-            <CircularProgress />
-          </div>
-        ) : (
-          <PageView
-            index={tab}
-            onIndexChange={setTab}
-            durationMs={TAB_MS}
-            height="100%"
-            label="Riwayat pembayaran"
-          >
-            <HistoryList id="riwayat-spp" labelledBy="tab-riwayat-spp" items={tabs.spp} page={0} />
-            <HistoryList id="riwayat-lain" labelledBy="tab-riwayat-lain" items={tabs.lain} page={1} />
-          </PageView>
-        )}
+        <LoadState state={shown} onRetry={() => void reload(false)} fill>
+          {view ? (
+            <PageView
+              index={tab}
+              onIndexChange={setTab}
+              durationMs={TAB_MS}
+              height="100%"
+              label="Riwayat pembayaran"
+            >
+              <HistoryList
+                id="riwayat-spp"
+                labelledBy="tab-riwayat-spp"
+                items={view.tabs.spp}
+                page={0}
+                onRefresh={refresh}
+              />
+              <HistoryList
+                id="riwayat-lain"
+                labelledBy="tab-riwayat-lain"
+                items={view.tabs.lain}
+                page={1}
+                onRefresh={refresh}
+              />
+            </PageView>
+          ) : null}
+        </LoadState>
       </div>
     </main>
   );
 }
 
+/** What the tabs show; `info` is the server's note, `receivedAt` is set for the copy kept from an earlier visit. */
+interface HistoryView {
+  readonly tabs: HistoryTabs;
+  readonly info: string | undefined;
+  readonly receivedAt: Date | undefined;
+}
+
+/** A reply whose code is neither a success nor the server's note ("99"), which comes with the lists. */
+const isRefusal = ({ responseCode: code }: HistoryPembayaranResponse) =>
+  code !== undefined && code !== ReplyCode.success && code !== ReplyCode.refused;
+
 /**
- * Reads the stored student and asks for the payment history; undefined when either fails. `info` is
- * the server's message of a reply refused by a rule. Offline, the list kept from an earlier visit comes with its
- * `receivedAt`.
+ * Reads the stored student and asks for the payment history. Offline, the list kept from an earlier
+ * visit comes with its `receivedAt`. Rejects with the reason when nothing can be shown: a failed
+ * request, no stored student, or a refusal with any other code.
  */
-async function firstLoad(
-  signal: AbortSignal,
-): Promise<{ tabs: HistoryTabs; info: string | undefined; receivedAt: Date | undefined } | undefined> {
-  try {
-    const user = await DatabaseHelper.instance.getUser();
-    if (!user) return undefined;
-    const { reply, receivedAt } = await latestOrLastKnown(
-      "riwayatPembayaran",
-      user.nis,
-      () => Serpis.getRiwayatPembayaran(BaseRequestMobile.of(user), { signal }),
-      HistoryPembayaranResponse.fromJson,
-      (r) => r.payDetailHistories !== undefined,
-    );
-    // A reply without the list is a failed reply: no message, like any other failure.
-    if (reply.payDetailHistories === undefined) return undefined;
-    return {
-      tabs: splitHistories(reply.payDetailHistories),
-      info:
-        reply.responseCode === ReplyCode.refused && !receivedAt ? (reply.responseMessage ?? "") : undefined,
-      receivedAt,
-    };
-  } catch {
-    // Failures are already logged by the client; the tabs stay empty.
-    return undefined;
-  }
+async function loadHistory(signal: AbortSignal): Promise<HistoryView> {
+  const user = await DatabaseHelper.instance.getUser();
+  if (!user) throw new Failure("sessionEnded", "no stored student for the payment history");
+  const { reply, receivedAt } = await latestOrLastKnown(
+    "riwayatPembayaran",
+    user.nis,
+    () => Serpis.getRiwayatPembayaran(BaseRequestMobile.of(user), { signal }),
+    HistoryPembayaranResponse.fromJson,
+    (r) => r.payDetailHistories !== undefined && !isRefusal(r),
+  );
+  if (isRefusal(reply))
+    throw new Failure("refused", `payment history refused with ${reply.responseCode}`, reply.responseMessage);
+  const list = reply.payDetailHistories;
+  if (list === undefined && reply.responseCode === undefined)
+    throw new Failure("server", "payment history reply with neither a code nor a list");
+  // A success or a note without the list has no payments to show: two empty tabs, and no note.
+  return {
+    tabs: splitHistories(list),
+    info:
+      list !== undefined && reply.responseCode === ReplyCode.refused && !receivedAt
+        ? (reply.responseMessage ?? "")
+        : undefined,
+    receivedAt,
+  };
 }
 
 function TabBar({ index, onChange }: { index: number; onChange: (i: number) => void }) {
@@ -176,13 +199,24 @@ function HistoryList({
   labelledBy,
   items,
   page,
+  onRefresh,
 }: {
   id: string;
   labelledBy: string;
   items: readonly PayDetailHistories[];
   page: number;
+  onRefresh: () => Promise<void>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh<HTMLDivElement>(onRefresh);
+  const pullRef = pull.ref;
+  const setScroller = useCallback(
+    (node: HTMLDivElement | null) => {
+      scroller.current = node;
+      pullRef(node);
+    },
+    [pullRef],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -194,7 +228,8 @@ function HistoryList({
   const sppTab = page === 0;
 
   return (
-    <div ref={scroller} id={id} role="tabpanel" aria-labelledby={labelledBy} className="history-list">
+    <div ref={setScroller} id={id} role="tabpanel" aria-labelledby={labelledBy} className="history-list">
+      {pull.indicator}
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() + ROW_GAP_PX }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index] as PayDetailHistories;

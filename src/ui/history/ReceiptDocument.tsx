@@ -1,15 +1,20 @@
 import { useEffect, useRef, useState } from "react";
+import { Failure, isConnectionFailure } from "../../api/failure";
+import { debugLog } from "../../api/log";
 import { Serpis } from "../../api/Serpis";
 import { isCancelledDraw, openPdf, type PdfPages } from "../../platform/pdfDocument";
 import { CircularProgress } from "../kit/CircularProgress";
+import { FailedNotice } from "../kit/LoadState";
+import { useReloadWhenOnline } from "../kit/useOnline";
+import { receiptFailure, receiptReplyFailure } from "./receiptReply";
 import "./history.css";
 
 type Loaded =
   | { kind: "loading" }
   | { kind: "ready"; bytes: Uint8Array; pages: PdfPages }
-  | { kind: "error"; text: string };
+  | { kind: "failed"; error: unknown };
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
+const technical = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 export interface ReceiptDocumentProps {
   paymentId: number;
@@ -19,12 +24,18 @@ export interface ReceiptDocumentProps {
 
 /**
  * Fetches the receipt once and draws its pages. The dialog mounts a new one for each change of
- * paper, so every change fetches the document again.
+ * paper, so every change fetches the document again. A failure shows its sentence with "Coba lagi",
+ * which fetches it again.
  */
-export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
+export function ReceiptDocument(props: ReceiptDocumentProps) {
+  const [attempt, setAttempt] = useState(0);
+  return <ReceiptPages key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function ReceiptPages({ paymentId, onReady, onRetry }: ReceiptDocumentProps & { onRetry: () => void }) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
   const [firstPageDrawn, setFirstPageDrawn] = useState(false);
-  const [drawError, setDrawError] = useState<string>();
+  const [drawError, setDrawError] = useState<{ error: unknown }>();
   const [width, setWidth] = useState(0);
   const area = useRef<HTMLElement>(null);
   const readyRef = useRef(onReady);
@@ -34,17 +45,23 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
     const controller = new AbortController();
     let pages: PdfPages | undefined;
     (async () => {
+      let bytes: Uint8Array | undefined;
       try {
-        const bytes = await Serpis.generateStrukPdf(paymentId, controller.signal);
+        bytes = await Serpis.generateStrukPdf(paymentId, controller.signal);
+        const refused = receiptReplyFailure(bytes);
+        if (refused) throw refused;
         const opened = await openPdf(bytes);
-        if (controller.signal.aborted) {
+        if (controller.signal.aborted || opened.pageCount === 0) {
           void opened.close();
-          return;
+          if (controller.signal.aborted) return;
+          throw new Failure("server", "the receipt has no pages");
         }
         pages = opened;
         setLoaded({ kind: "ready", bytes, pages: opened });
       } catch (e) {
-        if (!controller.signal.aborted) setLoaded({ kind: "error", text: errorText(e) });
+        if (controller.signal.aborted) return;
+        debugLog(`receipt ${paymentId} not shown: ${technical(e)}`);
+        setLoaded({ kind: "failed", error: bytes === undefined ? e : receiptFailure(e, "open") });
       }
     })();
     return () => {
@@ -63,7 +80,13 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
     return () => observer.disconnect();
   }, []);
 
-  const failure = loaded.kind === "error" ? loaded.text : drawError;
+  const onDrawError = (e: unknown) => {
+    debugLog(`receipt ${paymentId} page not drawn: ${technical(e)}`);
+    setDrawError({ error: receiptFailure(e, "draw") });
+  };
+
+  const failure = loaded.kind === "failed" ? { error: loaded.error } : drawError;
+  useReloadWhenOnline(failure !== undefined && isConnectionFailure(failure.error), onRetry);
   const bytes = loaded.kind === "ready" && firstPageDrawn && failure === undefined ? loaded.bytes : undefined;
   useEffect(() => readyRef.current(bytes), [bytes]);
 
@@ -87,7 +110,7 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
               index={i}
               width={width - 16}
               onDrawn={i === 0 ? () => setFirstPageDrawn(true) : undefined}
-              onError={setDrawError}
+              onError={onDrawError}
             />
           ))}
         </div>
@@ -98,8 +121,8 @@ export function ReceiptDocument({ paymentId, onReady }: ReceiptDocumentProps) {
         </div>
       )}
       {failure !== undefined && (
-        <div role="alert" className="receipt-over receipt-failure">
-          {failure}
+        <div className="receipt-over receipt-failure">
+          <FailedNotice error={failure.error} onRetry={onRetry} />
         </div>
       )}
     </section>
@@ -111,7 +134,7 @@ interface PdfPageCanvasProps {
   index: number;
   width: number;
   onDrawn: (() => void) | undefined;
-  onError: (text: string) => void;
+  onError: (error: unknown) => void;
 }
 
 function PdfPageCanvas({ pages, index, width, onDrawn, onError }: PdfPageCanvasProps) {
@@ -128,7 +151,7 @@ function PdfPageCanvas({ pages, index, width, onDrawn, onError }: PdfPageCanvasP
         if (!stale) callbacks.current.onDrawn?.();
       },
       (e: unknown) => {
-        if (!stale && !isCancelledDraw(e)) callbacks.current.onError(errorText(e));
+        if (!stale && !isCancelledDraw(e)) callbacks.current.onError(e);
       },
     );
     return () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DokumentasiKegiatanResponse } from "../../api/response/DokumentasiKegiatanResponse";
-import { DokumentasiPaging } from "./DokumentasiPaging";
+import { DokumentasiPaging, retryPauseMs } from "./DokumentasiPaging";
 
 const reply = (json: string) => DokumentasiKegiatanResponse.fromJson(JSON.parse(json));
 
@@ -59,13 +59,25 @@ describe("first load", () => {
     expect(paging.state).toMatchObject({ firstLoading: false, hasMore: true, pageCounter: 0 });
   });
 
-  it("swallows a failed request", async () => {
+  it("keeps a failure as the reason, pages not while it stands, and loads when asked again", async () => {
     const server = scripted();
     const paging = new DokumentasiPaging(server.fetch);
-    const done = paging.firstLoad();
+    const failed = paging.firstLoad();
     await server.fail();
-    await done;
+    await failed;
     expect(paging.state).toMatchObject({ firstLoading: false, hasMore: true, entries: [] });
+    expect(paging.state.firstError).toBeInstanceOf(Error);
+    paging.gesture();
+    void paging.loadMore(0);
+    expect(server.requests).toBe(0);
+
+    const again = paging.firstLoad();
+    void paging.firstLoad();
+    expect(server.requests).toBe(1);
+    expect(paging.state.firstError).toBeUndefined();
+    await server.answer(PAGE_A);
+    await again;
+    expect(names(paging)).toEqual(["A1", "A2"]);
   });
 });
 
@@ -120,14 +132,69 @@ describe("further load", () => {
   it.each([
     ["a failed request", undefined],
     ["a reply without a list", OK_WITHOUT_LIST],
-  ])("changes nothing after %s and may try again", async (_name, json) => {
+    ["an empty page", '{"responseCode":"00","dokKegiatanList":[]}'],
+  ])("after %s the entries stay and scrolling asks again only in a new gesture", async (_name, json) => {
     const { server, paging } = await loaded();
+    paging.gesture();
     const more = paging.loadMore(0);
     if (json === undefined) await server.fail();
     else await server.answer(json);
     await more;
     expect(paging.state).toMatchObject({ hasMore: true, loadingMore: false });
+    expect(paging.state.moreError !== undefined).toBe(json === undefined);
     expect(names(paging)).toEqual(["A1", "A2"]);
+
+    // The rest of the same swipe: its scroll events ask nothing.
+    for (const rest of [120, 40, 0, 0]) void paging.loadMore(rest);
+    expect(server.requests).toBe(0);
+    paging.gesture();
+    void paging.loadMore(0);
+    void paging.loadMore(0);
+    expect(server.requests).toBe(1);
+    await server.answer(PAGE_B);
+    expect(names(paging)).toEqual(["A1", "A2", "B1"]);
+    expect(paging.state.moreError).toBeUndefined();
+  });
+
+  it("waits a growing pause after failures in a row; Coba lagi tries at once", async () => {
+    let now = 0;
+    const server = scripted();
+    const paging = new DokumentasiPaging(server.fetch, undefined, () => now);
+    const first = paging.firstLoad();
+    await server.answer(PAGE_A);
+    await first;
+
+    const failOnce = async (start: () => Promise<void>) => {
+      const more = start();
+      expect(server.requests).toBe(1);
+      await server.fail();
+      await more;
+    };
+    const swipe = () => {
+      paging.gesture();
+      return paging.loadMore(0);
+    };
+    await failOnce(swipe);
+    // After one failure the next gesture tries at once; after more, each waits longer.
+    for (const pause of [0, 1000, 2000, 4000]) {
+      expect(retryPauseMs(paging.state.pageCounter)).toBe(pause);
+      if (pause > 0) {
+        now += pause - 1;
+        void swipe();
+        expect(server.requests).toBe(0);
+        now += 1;
+      }
+      await failOnce(swipe);
+    }
+    expect(retryPauseMs(20)).toBe(30_000);
+
+    await failOnce(() => paging.retryMore());
+    const retried = paging.retryMore();
+    await server.answer(PAGE_B);
+    await retried;
+    expect(paging.state.moreError).toBeUndefined();
+    expect(names(paging)).toEqual(["A1", "A2", "B1"]);
+    // A success ends the pause: the next page comes with the scroll that needs it.
     void paging.loadMore(0);
     expect(server.requests).toBe(1);
   });

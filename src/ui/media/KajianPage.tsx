@@ -19,7 +19,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
   const frame = useRef<HTMLDivElement>(null);
   const [fullScreen, setFullScreen] = useState(false);
 
-  const player = useVideoPlayer(frame, (p) => {
+  const { player, reload } = useVideoPlayer(frame, (p) => {
     const offReady = p.onReady(() => p.loadVideoById(videoId));
     const offFullScreen = p.onFullScreenChange(setFullScreen);
     return () => {
@@ -69,7 +69,7 @@ export function KajianPage({ videoId, title }: { videoId: string; title: string 
           />
         )}
         <div className="kajian-body" data-full-screen={fullScreen || undefined}>
-          <PlayerFrame host={frame} player={player} shape={fullScreen ? "fill" : "wide"} />
+          <PlayerFrame host={frame} player={player} onRetry={reload} shape={fullScreen ? "fill" : "wide"} />
           {!fullScreen && <VideoPositionIndicator />}
           {!fullScreen && <Controls />}
         </div>

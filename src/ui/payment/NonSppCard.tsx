@@ -4,9 +4,10 @@ import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { dataClass, isOpenLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
 import { AssetImage } from "../common/AssetImage";
+import { typeAmount } from "../common/amountField";
 import { useNavigator } from "../kit/navigator";
 import { useDataSelector } from "../kit/useDataSelector";
-import { editOther, formatTypedAmount, isOtherChosen, lineAmountText, tapOther } from "./billChoices";
+import { editOther, isOtherChosen, lineAmountText, otherAmountProblem, tapOther } from "./billChoices";
 import { chipLook, openDraftConfirmation } from "./TransactionCard";
 import "./payment.css";
 
@@ -88,11 +89,28 @@ export const NonSppCard = memo(function NonSppCard({
   // The amount is read through the state so that "Edit" redraws this row.
   const jumlah = useDataSelector(() => line.jumlah ?? 0);
   const [field, setField] = useState("");
+  // The sentence that refuses what the field holds, shown under it until the text changes.
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const fieldId = useId();
+  const problemId = useId();
 
   const onRow = () => {
     const tap = tapOther(dataClass(), line, index);
-    if (tap.kind === "chosen") setField(tap.field);
+    if (tap.kind === "chosen") {
+      setField(tap.field);
+      setProblem(undefined);
+    }
+  };
+
+  const onType = (typed: string) => {
+    const entry = typeAmount(field, typed);
+    setField(entry.text);
+    setProblem(otherAmountProblem(dataClass(), line, entry));
+  };
+
+  const onEdit = () => {
+    const edit = editOther(dataClass(), line, index, field);
+    setProblem(edit.kind === "refused" ? edit.problem : undefined);
   };
 
   return (
@@ -116,20 +134,26 @@ export const NonSppCard = memo(function NonSppCard({
             <input
               id={fieldId}
               type="text"
-              inputMode="numeric"
+              inputMode="decimal"
               autoComplete="off"
               value={field}
-              onChange={(e) => setField(formatTypedAmount(e.target.value))}
+              aria-invalid={problem !== undefined}
+              aria-describedby={problem !== undefined ? problemId : undefined}
+              onChange={(e) => onType(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") onEdit();
+              }}
               className="pay-edit-field"
             />
           </label>
-          <button
-            type="button"
-            onClick={() => editOther(dataClass(), line, field)}
-            className="pay-small-button"
-          >
+          <button type="button" onClick={onEdit} className="pay-small-button">
             Edit
           </button>
+          {problem !== undefined && (
+            <p id={problemId} role="alert" className="pay-field-problem">
+              {problem}
+            </p>
+          )}
         </div>
       )}
     </li>

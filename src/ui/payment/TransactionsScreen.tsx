@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef, useState } from "react";
-import { connectivity } from "../../api/connectivity";
-import { type BillLists, dataClass } from "../../state/DataClass";
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from "react";
+import { isAbort, isConnectionFailure } from "../../api/failure";
+import { type BillLists, dataClass, isTopupLine } from "../../state/DataClass";
 import { storedUser } from "../../storage/storedUser";
 import type { User } from "../../storage/User";
 import { Formatter } from "../../utils/Formatter";
@@ -9,14 +9,16 @@ import { leaveToHome, showLeavePageQuestion } from "../common/backQuestions";
 import { Icon } from "../common/Icon";
 import { PaymentPage } from "../common/PaymentPage";
 import { CircularProgress } from "../kit/CircularProgress";
+import { LoadState } from "../kit/LoadState";
 import { useBackHandler, useIsTop, useNavigator, useScreenScope } from "../kit/navigator";
 import { showStatusAlert } from "../kit/overlays";
+import { usePullToRefresh } from "../kit/PullToRefresh";
 import { r } from "../kit/scale";
 import { useDataSelector } from "../kit/useDataSelector";
 import { useReloadWhenOnline } from "../kit/useOnline";
 import { BarButton } from "./BarButton";
 import { BottomBar } from "./BottomBar";
-import { goOnToCheckout } from "./billChoices";
+import { goOnToCheckout, lineAmountText } from "./billChoices";
 import { NonSppCard } from "./NonSppCard";
 import { TransactionCard } from "./TransactionCard";
 
@@ -26,6 +28,59 @@ const TABS: { id: Tab; label: string }[] = [
   { id: "spp", label: "Syahriah/SPP" },
   { id: "other", label: "Pembayaran Lain" },
 ];
+
+/** One tab's scrolling list of bills; a touch pull from its top loads the bills again. */
+function BillsPanel({
+  id,
+  tabId,
+  hidden,
+  onRefresh,
+  children,
+}: {
+  id: string;
+  tabId: string;
+  hidden: boolean;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const pull = usePullToRefresh<HTMLDivElement>(onRefresh);
+  return (
+    <div
+      ref={pull.ref}
+      role="tabpanel"
+      id={id}
+      aria-labelledby={tabId}
+      hidden={hidden}
+      className="pay-tab-panel"
+    >
+      {pull.indicator}
+      <ul className="pay-rows">{children}</ul>
+    </div>
+  );
+}
+
+/**
+ * The pocket money put in on the top-up page in this pass: it counts in the total, so it shows here
+ * too, with a way to take it out.
+ */
+function PocketMoneyLine() {
+  const amount = useDataSelector((dc) => dc.listBillDetail.find(isTopupLine)?.jumlah ?? 0);
+  if (amount < 1) return null;
+  return (
+    <section aria-label="Uang saku" className="pay-pocket-line">
+      <span className="pay-pocket-name">Uang Saku</span>
+      <span className="pay-pocket-amount">{lineAmountText(Formatter.convertToIdr(amount))}</span>
+      <button
+        type="button"
+        aria-label="Hapus uang saku"
+        onClick={() => dataClass().resetTotal()}
+        className="text-button pay-icon-button pay-pocket-remove"
+      >
+        <Icon name="trash" size={r(20)} />
+      </button>
+    </section>
+  );
+}
 
 function TotalChip() {
   const total = useDataSelector((dc) => dc.total);
@@ -46,42 +101,67 @@ export function TransactionsScreen({ user }: { user: User }) {
   const [lists, setLists] = useState<BillLists | undefined>(undefined);
   const loaded = lists !== undefined;
   const [tab, setTab] = useState<Tab>("spp");
-  const loading = useDataSelector((dc) => dc.loadingHistori) || lists === undefined;
-  // A load that failed offline runs again once the connection is back.
-  const [attempt, setAttempt] = useState(0);
-  const [missed, setMissed] = useState(false);
-  useReloadWhenOnline(missed, () => {
-    setMissed(false);
-    setAttempt((n) => n + 1);
-  });
+  // The failure of the last load: it stands in the tab area, with "Coba lagi", in place of the bills.
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const failed = failure !== undefined;
+  // A load is wanted (the first, "Coba lagi", a pull, the connection back); it runs while the screen is
+  // in front. Each ends by resolving the pulls that wait for it.
+  const wanted = useRef(true);
+  const [loadNo, setLoadNo] = useState(0);
+  const waiting = useRef<(() => void)[]>([]);
+  const loading = (useDataSelector((dc) => dc.loadingHistori) || !loaded) && !failed;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new attempt loads again
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        wanted.current = true;
+        setFailure(undefined);
+        setLoadNo((n) => n + 1);
+      }),
+    [],
+  );
+  useReloadWhenOnline(failed && isConnectionFailure(failure), () => void reload());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each wanted load runs once
   useEffect(() => {
     // The bills fill the app's payment state, which is this screen's only while it is in front: a
-    // screen put on top of it ends the load, and the load starts again once this screen is back on top.
-    if (!isTop || loaded) return;
+    // screen or dialog put on top of it ends the load, and the load starts again once it is back on top.
+    if (!isTop || !wanted.current) return;
+    wanted.current = false;
     let live = true;
+    let settled = false;
     const dc = dataClass();
     const signal = scope.whileTop();
-    dc.setHistoryDataSantri(user.nis ?? "", { signal }).then(
+    const done = () => {
+      settled = true;
+      for (const resolve of waiting.current.splice(0)) resolve();
+    };
+    dc.setHistoryDataSantri(user.nis ?? "", { signal, absentOnFailure: false }).then(
       () => {
         if (!live || signal.aborted || dc.historyDataSantri === undefined) return;
+        settled = true;
         const spp = dc.getSppList;
         const other = dc.getNonSppList;
         const adopted = dc.setBillLists({ spp, other });
         dc.setLoadingHistori();
         setLists(adopted);
+        done();
       },
-      // A failed load keeps the progress indicator up until the guardian leaves or, offline, until
-      // the connection is back.
-      () => {
-        if (live && !connectivity.isOnline()) setMissed(true);
+      (e: unknown) => {
+        if (!live) return;
+        // Covered or left: the load runs again when the screen is in front.
+        if (signal.aborted || isAbort(e)) return;
+        setFailure(e);
+        done();
       },
     );
     return () => {
+      // A load cut short by a cover or a new load is wanted again once the screen is in front.
+      if (live && !settled) wanted.current = true;
       live = false;
     };
-  }, [user.nis, scope, attempt, isTop, loaded]);
+  }, [user.nis, scope, loadNo, isTop]);
 
   // Back on top with the unique code carried (the checkout above was closed): here the total is the
   // sum of the chosen lines until the guardian goes on again.
@@ -151,34 +231,35 @@ export function TransactionsScreen({ user }: { user: User }) {
         ))}
       </div>
 
+      <PocketMoneyLine />
+
       <div className="pay-stage">
-        {loading || lists === undefined ? (
+        {failed ? (
+          <LoadState state={{ status: "failed", error: failure }} onRetry={() => void reload()} fill />
+        ) : loading || lists === undefined ? (
           <div className="pay-centred">
             <CircularProgress />
           </div>
         ) : (
           // Both tabs stay mounted, so amounts being typed survive a switch.
           TABS.map((t) => (
-            <div
+            <BillsPanel
               key={t.id}
-              role="tabpanel"
               id={`${ids}-panel-${t.id}`}
-              aria-labelledby={`${ids}-tab-${t.id}`}
+              tabId={`${ids}-tab-${t.id}`}
               hidden={tab !== t.id}
-              className="pay-tab-panel"
+              onRefresh={reload}
             >
-              <ul className="pay-rows">
-                {t.id === "spp"
-                  ? lists.spp.map((line, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move, and ids may repeat
-                      <TransactionCard key={i} line={line} />
-                    ))
-                  : lists.other.map((line, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a row's position is its flag's index
-                      <NonSppCard key={i} line={line} index={i} />
-                    ))}
-              </ul>
-            </div>
+              {t.id === "spp"
+                ? lists.spp.map((line, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move, and ids may repeat
+                    <TransactionCard key={i} line={line} />
+                  ))
+                : lists.other.map((line, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a row's position is its flag's index
+                    <NonSppCard key={i} line={line} index={i} />
+                  ))}
+            </BillsPanel>
           ))
         )}
       </div>

@@ -63,14 +63,17 @@ describe("month order", () => {
     expect(tapMonthly(dc, feb).kind).toBe("chosen");
     expect([dc.total, dc.klikSpp, dc.earliest]).toEqual([200000, [1, 2], new Date(2024, 2, 1)]);
 
-    // January given back becomes the earliest again; February stays chosen
+    // January given back takes February with it: every month from January on is open again
     expect(tapMonthly(dc, jan).kind).toBe("unchosen");
-    expect([dc.total, dc.klikSpp, dc.earliest]).toEqual([100000, [2], new Date(2024, 0, 1)]);
+    expect([dc.total, dc.klikSpp, dc.earliest]).toEqual([0, [], new Date(2024, 0, 1)]);
     expect(tapMonthly(dc, mar).kind).toBe("refused");
     expect(tapMonthly(dc, jan).kind).toBe("chosen");
+    expect(tapMonthly(dc, feb).kind).toBe("chosen");
     expect(tapMonthly(dc, mar).kind).toBe("chosen");
-    expect(chosenIds(dc)).toEqual([2, 1, 3]);
-    expect(dc.listDate).toEqual([]);
+    // a month given back from the middle takes the later ones, and leaves the earlier
+    expect(tapMonthly(dc, feb).kind).toBe("unchosen");
+    expect([chosenIds(dc), dc.earliest]).toEqual([[1], new Date(2024, 1, 1)]);
+    expect(dc.listDate).toEqual([new Date(2024, 2, 1), new Date(2024, 1, 1)]);
   });
 
   it.each([
@@ -97,7 +100,7 @@ describe("other bills", () => {
     expect([dc.total, dc.klikBill[1]]).toEqual([0, false]);
 
     expect(tapOther(dc, book, 0)).toEqual({ kind: "chosen", field: "200000" });
-    expect(editOther(dc, book, formatTypedAmount("50000"))).toBe(true);
+    expect(editOther(dc, book, 0, formatTypedAmount("50000"))).toEqual({ kind: "edited" });
     expect([dc.total, book.jumlah, dc.listBillDetail]).toEqual([50000, 50000, [book]]);
 
     expect(tapOther(dc, book, 0)).toEqual({ kind: "unchosen" });
@@ -116,13 +119,36 @@ describe("other bills", () => {
     expect([dc.total, dc.listBillDetail, dc.klikBill[0]]).toEqual([0, [], false]);
   });
 
-  it("keeps a row edited to 0 chosen, and it no longer reacts", async () => {
+  it("gives a row edited to 0 back at what is left of it, so that it can be chosen again", async () => {
     const book = other(10, 200000);
     const { dc } = await loaded([book]);
     tapOther(dc, book, 0);
-    editOther(dc, book, "Rp 0");
-    expect(tapOther(dc, book, 0)).toEqual({ kind: "none" });
-    expect([dc.total, dc.klikBill[0], dc.listBillDetail]).toEqual([0, true, [book]]);
+    editOther(dc, book, 0, "Rp 50.000");
+    expect(editOther(dc, book, 0, "Rp 0")).toEqual({ kind: "unchosen" });
+    expect([dc.total, dc.klikBill[0], dc.listBillDetail, book.jumlah]).toEqual([0, false, [], 200000]);
+    expect(tapOther(dc, book, 0).kind).toBe("chosen");
+    expect(dc.total).toBe(200000);
+  });
+
+  it.each([
+    ["above what is left", "Rp 999.999", "Jumlah melebihi sisa tagihan, yaitu Rp 150.000."],
+    ["fifteen digits", "Rp 999.999.999.999.999", "Jumlah melebihi sisa tagihan, yaitu Rp 150.000."],
+    ["decimals after a comma", "150000,50", "Tulis rupiah utuh tanpa koma atau sen, contoh 150.000."],
+    ["a dot that groups no thousands", "150000.50", "Titik hanya untuk memisahkan ribuan, contoh 1.000.000."],
+  ])("refuses an amount %s, and keeps the bill as it was", async (_case, field, problem) => {
+    const outbound = other(10, 150000);
+    const { dc } = await loaded([outbound]);
+    tapOther(dc, outbound, 0);
+    expect(editOther(dc, outbound, 0, field)).toEqual({ kind: "refused", problem });
+    expect([dc.total, outbound.jumlah]).toEqual([150000, 150000]);
+  });
+
+  it("takes the whole of what is left, written as Indonesians write it", async () => {
+    const fee = other(10, 1000000);
+    const { dc } = await loaded([fee]);
+    tapOther(dc, fee, 0);
+    expect(editOther(dc, fee, 0, "1.000.000")).toEqual({ kind: "edited" });
+    expect(dc.total).toBe(1000000);
   });
 
   it("moves an edited line to the end of the chosen lines", async () => {
@@ -130,9 +156,9 @@ describe("other bills", () => {
     const { dc } = await loaded([a, b]);
     tapOther(dc, a, 0);
     tapOther(dc, b, 1);
-    editOther(dc, a, "Rp 1.500");
+    editOther(dc, a, 0, "Rp 500");
     expect(chosenIds(dc)).toEqual([11, 10]);
-    expect(dc.total).toBe(3500);
+    expect(dc.total).toBe(2500);
   });
 
   it.each([
@@ -144,19 +170,8 @@ describe("other bills", () => {
     const book = other(10, 200000);
     const { dc } = await loaded([book]);
     tapOther(dc, book, 0);
-    expect(editOther(dc, book, field)).toBe(false);
+    expect(editOther(dc, book, 0, field).kind).toBe(field === "abc" ? "refused" : "none");
     expect([dc.total, book.jumlah]).toEqual([200000, 200000]);
-  });
-
-  it.each([
-    ["75000", "Rp 75.000"],
-    ["Rp 75.0001", "Rp 750.001"],
-    ["007", "Rp 7"],
-    ["", ""],
-    ["abc", ""],
-    ["1234567890123456789", "Rp 123.456.789.012.345"],
-  ])("typing %j shows %j", (typed, shown) => {
-    expect(formatTypedAmount(typed)).toBe(shown);
   });
 });
 
@@ -172,7 +187,7 @@ describe("a second bills screen in the same pass", () => {
     const { dc } = await loaded([jan, month(2, 2), month(3, 3), book]);
     tapMonthly(dc, jan);
     tapOther(dc, book, 0);
-    editOther(dc, book, "Rp 50.000");
+    editOther(dc, book, 0, "Rp 50.000");
     dc.addTotal(20000);
     dc.addPaymentUniq(123);
 

@@ -2,7 +2,13 @@ import { LineStatus } from "../../api/lineKinds";
 import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { type DataClass, isOpenLine, monthDate } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { MAX_AMOUNT_DIGITS } from "../common/amountField";
+import {
+  AMOUNT_PROBLEM,
+  type AmountEntry,
+  aboveRemainingText,
+  readAmount,
+  typeAmount,
+} from "../common/amountField";
 
 /** What a tap on a monthly chip did. */
 export type MonthlyTap =
@@ -19,6 +25,14 @@ const amountOf = (line: Line): number => line.jumlah ?? 0;
 
 /** Whether choosing one more line of `amount` keeps the total a whole rupiah amount. */
 const fitsTotal = (dc: DataClass, amount: number): boolean => Number.isSafeInteger(dc.total + amount);
+
+function monthTime(line: Line): number {
+  try {
+    return monthDate(line).getTime();
+  } catch {
+    return Number.NEGATIVE_INFINITY;
+  }
+}
 
 export const isMonthChosen = (dc: DataClass, line: Line): boolean =>
   line.billDetailId !== undefined && dc.klikSpp.includes(line.billDetailId);
@@ -39,6 +53,11 @@ export function tapMonthly(dc: DataClass, line: Line): MonthlyTap {
     return { kind: "none" };
   }
   if (isMonthChosen(dc, line)) {
+    // The months after it go too, latest first: a pass never holds a month without those before it.
+    const later = dc.listBillDetail
+      .filter((l) => l.spp === true && isMonthChosen(dc, l) && monthTime(l) > date.getTime())
+      .sort((a, b) => monthTime(b) - monthTime(a));
+    for (const l of later) dc.minusSppBill(l);
     dc.minusSppBill(line);
     return { kind: "unchosen" };
   }
@@ -81,23 +100,45 @@ export function tapOther(dc: DataClass, line: Line, index: number): OtherTap {
   return { kind: "chosen", field: String(amount) };
 }
 
-/** What the amount field shows for what was typed: the digits as rupiah ("75000" shows "Rp 75.000"). */
+/** What the amount field shows for what was typed into an empty one ("75000" shows "Rp 75.000"). */
 export function formatTypedAmount(typed: string): string {
-  const digits = typed
-    .replace(/[^0-9]/g, "")
-    .replace(/^0+(?=\d)/, "")
-    .slice(0, MAX_AMOUNT_DIGITS);
-  return digits === "" ? "" : Formatter.convertToIdr(Number(digits));
+  return typeAmount("", typed).text;
 }
 
-/** "Edit" on a chosen other row: applies the field's amount. Returns whether anything changed. */
-export function editOther(dc: DataClass, line: Line, field: string): boolean {
-  const digits = Formatter.moneyFormat(field);
-  if (digits === undefined || digits === "") return false;
-  const amount = Number(digits);
-  if (!Number.isSafeInteger(amount) || !fitsTotal(dc, amount - amountOf(line))) return false;
+/** The sentence that refuses an amount for `line` as typed, or undefined while there is none to say. */
+export function otherAmountProblem(dc: DataClass, line: Line, entry: AmountEntry): string | undefined {
+  if (entry.problem !== undefined) return entry.problem;
+  const left = dc.remainingOf(line);
+  if (entry.amount !== undefined && left !== undefined && entry.amount > left)
+    return aboveRemainingText(left);
+  return undefined;
+}
+
+/** What "Edit" did. */
+export type OtherEdit =
+  { kind: "none" } | { kind: "edited" } | { kind: "unchosen" } | { kind: "refused"; problem: string };
+
+/**
+ * "Edit" on a chosen other row: applies the field's amount. An amount of 0 gives the bill up (at what is
+ * left of it, so that it can be chosen again); one above what is left, or one not written as whole
+ * rupiah, is refused with its sentence and changes nothing.
+ */
+export function editOther(dc: DataClass, line: Line, index: number, field: string): OtherEdit {
+  const entry = readAmount(field);
+  const problem = otherAmountProblem(dc, line, entry);
+  if (problem !== undefined) return { kind: "refused", problem };
+  const amount = entry.amount;
+  if (amount === undefined || Formatter.moneyFormat(field) === undefined) return { kind: "none" };
+  if (amount === 0) {
+    dc.minusNonSppBill(line, index);
+    const left = dc.remainingOf(line);
+    if (left !== undefined && left !== line.jumlah) dc.setJumlah(line, left);
+    dc.minusBillDetail(line);
+    return { kind: "unchosen" };
+  }
+  if (!fitsTotal(dc, amount - amountOf(line))) return { kind: "refused", problem: AMOUNT_PROBLEM.tooLarge };
   dc.setJumlah(line, amount);
-  return true;
+  return { kind: "edited" };
 }
 
 /** The amount of a bill line as the screens show it: "Rp 150.000,-". */

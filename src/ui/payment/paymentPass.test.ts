@@ -9,7 +9,8 @@ import { StudentBillResponse } from "../../api/response/StudentBillResponse";
 import { Serpis } from "../../api/Serpis";
 import { type BillLists, DataClass } from "../../state/DataClass";
 import { User } from "../../storage/User";
-import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "../pocket-money/topup";
+import { typeAmount } from "../common/amountField";
+import { prepareTopup, submitTopupAmount, TOPUP_FIELD, topupAmount } from "../pocket-money/topup";
 import {
   editOther,
   formatTypedAmount,
@@ -315,7 +316,9 @@ class TapMonth extends Action {
     }
     expect(tap.kind).toBe(want);
     if (want === "chosen") m.lines.push({ id: l.id, jumlah: l.jumlah, spp: true });
-    if (want === "unchosen") m.lines = m.lines.filter((p) => p.id !== l.id);
+    // a month given back takes the later months of the pass with it
+    const monthOf = (id: number) => mSpp(m).find((x) => x.id === id)?.month ?? 0;
+    if (want === "unchosen") m.lines = m.lines.filter((p) => !p.spp || monthOf(p.id) < l.month);
     if (want === "draft") {
       a.dc.clearDataSave();
       a.lists = undefined;
@@ -369,7 +372,19 @@ class EditOther extends Action {
       .filter(({ l }) => mChosen(m, l.id));
     const { l, index } = rowAt(chosen, this.i) as { l: Line; index: number };
     const row = a.lists?.other[index] as SingleBillDetail;
-    expect(editOther(a.dc, row, formatTypedAmount(String(this.amount)))).toBe(true);
+    const edit = editOther(a.dc, row, index, formatTypedAmount(String(this.amount)));
+    // what is left of the bill bounds the amount; 0 gives the bill up at what is left
+    if (this.amount > l.jumlah) {
+      expect(edit.kind).toBe("refused");
+      return;
+    }
+    if (this.amount === 0) {
+      expect(edit).toEqual({ kind: "unchosen" });
+      m.lines = m.lines.filter((p) => p.id !== l.id);
+      m.rowJumlah.set(l.id, l.jumlah);
+      return;
+    }
+    expect(edit).toEqual({ kind: "edited" });
     m.lines = [...m.lines.filter((p) => p.id !== l.id), { id: l.id, jumlah: this.amount, spp: false }];
     m.rowJumlah.set(l.id, this.amount);
   }
@@ -411,7 +426,7 @@ class SubmitTopup extends Action {
   }
   check = (m: Readonly<Model>) => top(m) === "topup";
   act(m: Model, a: App) {
-    const added = submitTopupAmount(a.dc, formatTopupField(String(this.amount)));
+    const added = submitTopupAmount(a.dc, typeAmount("", String(this.amount), TOPUP_FIELD).text);
     expect(added).toBe(this.amount >= 1);
     if (!added) return;
     if (m.topup === 0) m.lines.push({ id: TOPUP_ID, jumlah: 0, spp: false });

@@ -3,7 +3,7 @@ import type { DataClass } from "../../state/DataClass";
 import { showDialogNet } from "../common/DialogNet";
 import { showStatusAlert } from "../kit/overlays";
 
-const showWait = () =>
+export const showWait = (): void =>
   showStatusAlert({ kind: "warning", text: "Tunggu beberapa saat, pembayaran sedang dikirim." });
 
 /**

@@ -4,6 +4,7 @@ import "./pocket-money.css";
 export interface ItemUangSakuHistoryCardProps {
   /** The gradient, top left to bottom right: CSS colours. */
   colors: readonly [string, string];
+  sign?: "in" | "out" | "none";
   noBukti: string;
   tanggal: string;
   jensiTrx: string;
@@ -12,9 +13,10 @@ export interface ItemUangSakuHistoryCardProps {
 
 export const CARD_HEIGHT = 150;
 
-/** The face of a pocket-money transaction: four white lines on a red gradient. */
+/** The face of a pocket-money transaction: four white lines on the gradient of its sign. */
 export function ItemUangSakuHistoryCard({
   colors,
+  sign,
   noBukti,
   tanggal,
   jensiTrx,
@@ -23,6 +25,7 @@ export function ItemUangSakuHistoryCard({
   return (
     <article
       className="uang-saku-card"
+      data-sign={sign}
       style={{
         height: h(CARD_HEIGHT),
         background: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,

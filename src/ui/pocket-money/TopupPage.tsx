@@ -1,8 +1,10 @@
 import { type FormEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import type { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
-import { dataClass } from "../../state/DataClass";
+import type { SingleBillDetail } from "../../api/response/SingleBillDetail";
+import { dataClass, isTopupLine } from "../../state/DataClass";
 import { storedUser } from "../../storage/storedUser";
 import { Formatter } from "../../utils/Formatter";
+import { readAmount, typeAmount } from "../common/amountField";
 import { BankCardCarousel } from "../common/BankCardCarousel";
 import { leaveToHome } from "../common/backQuestions";
 import { HomeOnTopHeader } from "../common/HomeOnTopHeader";
@@ -14,7 +16,7 @@ import { showStatusAlert } from "../kit/overlays";
 import { h, r } from "../kit/scale";
 import { useDataClass } from "../kit/useDataClass";
 import { bottomClearance } from "./bottomClearance";
-import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "./topup";
+import { prepareTopup, submitTopupAmount, TOPUP_FIELD, topupAmount } from "./topup";
 import "./pocket-money.css";
 
 const NOTICE =
@@ -22,6 +24,14 @@ const NOTICE =
 const NO_BANK_TEXT = "Maaf, Anda belum memilih bank untuk pembayaranya.";
 const NO_AMOUNT_TEXT =
   "Maaf, Anda belum memasukan jumlah yang mau di transfer\nPada Isian jumlah, klik enter untuk menyimpan jumlah";
+
+/** A chosen bill as the top-up page lists it: its name, and the month of a monthly one. */
+function lineName(line: Readonly<SingleBillDetail>): string {
+  const month = line.spp === true && line.bulan !== undefined ? Formatter.bulan[line.bulan - 1] : undefined;
+  return [line.paymentTypeName ?? "", month, line.spp === true ? line.tahun : undefined]
+    .filter((t) => t !== undefined && t !== "")
+    .join(" ");
+}
 
 /** A coloured bar: the label at the start, the figure at the end; `className` gives its colour. */
 function Bar({ label, className, children }: { label: string; className: string; children: ReactNode }) {
@@ -40,6 +50,9 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
   const dc = useDataClass();
   // Typed but not yet submitted text is the field's own; redraws of the app state keep it.
   const [field, setField] = useState("");
+  // The sentence that refuses what the field holds, shown under it until the text changes.
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const problemId = useId();
   const input = useRef<HTMLInputElement>(null);
   // A second top-up page may be mounted beneath this one (its wallet button leads here again).
   const fieldId = useId();
@@ -55,8 +68,18 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (submitTopupAmount(dataClass(), field)) setField("");
+    const refused = readAmount(field, TOPUP_FIELD).problem;
+    setProblem(refused);
+    if (refused === undefined && submitTopupAmount(dataClass(), field)) setField("");
   };
+
+  const onType = (typed: string) => {
+    const entry = typeAmount(field, typed, TOPUP_FIELD);
+    setField(entry.text);
+    setProblem(entry.problem);
+  };
+
+  const bills = dc.listBillDetail.filter((l) => !isTopupLine(l));
 
   const kembali = () => void leaveToHome(nav, storedUser());
 
@@ -115,10 +138,35 @@ export function TopupPage({ saldoUangSaku }: { saldoUangSaku: SaldoUangSaku | un
               enterKeyHint="done"
               autoComplete="off"
               value={field}
-              onChange={(e) => setField(formatTopupField(e.target.value))}
+              aria-invalid={problem !== undefined}
+              aria-describedby={problem !== undefined ? problemId : undefined}
+              onChange={(e) => onType(e.target.value)}
               className="topup-field"
             />
+            {problem !== undefined && (
+              <p id={problemId} role="alert" className="topup-field-problem">
+                {problem}
+              </p>
+            )}
           </form>
+
+          {bills.length > 0 && (
+            <section aria-label="Tagihan yang ikut dibayar" className="topup-bills">
+              <h2 className="topup-bills-heading">Tagihan yang ikut dibayar</h2>
+              <p className="topup-bills-note">
+                Tagihan yang sudah dipilih ikut dibayar bersama uang saku ini dalam satu transfer.
+              </p>
+              <ul className="topup-bills-list">
+                {bills.map((line, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the same record may be listed twice
+                  <li key={i} className="topup-bills-line">
+                    <span>{lineName(line)}</span>
+                    <span className="topup-bills-amount">{Formatter.convertToIdr(line.jumlah ?? 0)}</span>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
 
           <h2 className="topup-heading">Pemberian Uang Saku Via</h2>
           <BankCardCarousel accounts={dc.listBank} height={250} />

@@ -3,6 +3,8 @@ import { ItemUangSakuHistoryCard } from "./ItemUangSakuHistoryCard";
 
 export interface UangSakuCardProps {
   colors: readonly [string, string];
+  /** Whether the money came in, went out, or neither (no amount, or 0). */
+  sign?: "in" | "out" | "none";
   /** Carried with the card; the face does not draw it. */
   imgPath: string;
   noBukti: string;

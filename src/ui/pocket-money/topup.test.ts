@@ -3,7 +3,7 @@ import { RekeningBank } from "../../api/model/RekeningBank";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { SingleBillDetail } from "../../api/response/SingleBillDetail";
 import { DataClass } from "../../state/DataClass";
-import { formatTopupField, prepareTopup, submitTopupAmount, topupAmount } from "./topup";
+import { prepareTopup, submitTopupAmount, topupAmount } from "./topup";
 
 const BSI = new RekeningBank({ code: "BSI", name: "Bank Syariah Indonesia", noRekening: "7123456789" });
 
@@ -14,30 +14,6 @@ function state({ bank = true, total = 0 }: { bank?: boolean; total?: number } = 
   if (total) dc.addTotal(total);
   return dc;
 }
-
-describe("formatTopupField", () => {
-  it.each([
-    ["", ""],
-    ["5", "Rp 5"],
-    ["5000", "Rp 5.000"],
-    // the next keystroke lands after what the field already shows
-    ["Rp 5.0001", "Rp 50.001"],
-    ["Rp 50.00", "Rp 5.000"],
-    ["12a3", "Rp 123"],
-    ["abc", ""],
-    ["-", "-"],
-    ["-5000", "-Rp 5.000"],
-    ["5-000", "Rp 5.000"],
-    ["00", ""],
-    ["000", ""],
-    ["-000", "-"],
-    ["0", "Rp 0"],
-    ["0075", "Rp 75"],
-    ["1234567890123456789", "Rp 123.456.789.012.345"],
-  ])("%j shows %j", (typed, shown) => {
-    expect(formatTopupField(typed)).toBe(shown);
-  });
-});
 
 describe("submitTopupAmount", () => {
   it("adds each submitted amount to the total", () => {
@@ -53,6 +29,8 @@ describe("submitTopupAmount", () => {
     ["no digits", "Rp ", false, 0],
     ["a lone minus", "-", false, 0],
     ["a zero amount", "Rp 0", false, 0],
+    ["decimals after a comma", "7500,5", false, 0],
+    ["a dot that groups no thousands", "7500.5", false, 0],
   ])("with %s: added %j, total %j", (_, text, added, total) => {
     const dc = state();
     expect(submitTopupAmount(dc, text)).toBe(added);

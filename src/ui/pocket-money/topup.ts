@@ -1,33 +1,23 @@
 import { type DataClass, isTopupLine } from "../../state/DataClass";
 import { Formatter } from "../../utils/Formatter";
-import { MAX_AMOUNT_DIGITS } from "../common/amountField";
-
-/**
- * What the amount field shows for what was typed: the digits as rupiah, a leading "-" kept in front.
- * Two or three zeros alone clear the field, as an empty text does.
- */
-export function formatTopupField(typed: string): string {
-  const sign = typed.startsWith("-") ? "-" : "";
-  const raw = typed.replace(/[^0-9]/g, "");
-  if (raw === "" || /^0{2,3}$/.test(raw)) return sign;
-  const digits = raw.replace(/^0+(?=\d)/, "").slice(0, MAX_AMOUNT_DIGITS);
-  return `${sign}${Formatter.convertToIdr(Number(digits))}`;
-}
+import { readAmount } from "../common/amountField";
 
 /** "Jumlah Topup": the pocket money of the pass alone, never the bills chosen beside it nor the code. */
 export function topupAmount(dc: DataClass): number {
   return dc.listBillDetail.find(isTopupLine)?.jumlah ?? 0;
 }
 
+/** The amount field's options: a "-" typed first stays in front and takes nothing off. */
+export const TOPUP_FIELD = { keepSign: true } as const;
+
 /**
- * A submit of the amount field: its digits are added to the total (a "-" never takes anything off).
- * Returns false when the text holds no amount, so the field keeps it.
+ * A submit of the amount field: its amount is added to the total (a "-" never takes anything off).
+ * Returns false when the text holds no amount, or one the field refuses, so the field keeps it.
  */
 export function submitTopupAmount(dc: DataClass, text: string): boolean {
-  const digits = Formatter.moneyFormat(text);
-  if (digits === undefined || digits === "") return false;
-  const amount = Number(digits);
-  if (!Number.isSafeInteger(amount) || amount < 1) return false;
+  if (Formatter.moneyFormat(text) === undefined) return false;
+  const { amount } = readAmount(text, TOPUP_FIELD);
+  if (amount === undefined || amount < 1) return false;
   try {
     dc.addTotal(amount);
   } catch {

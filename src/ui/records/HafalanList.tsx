@@ -11,8 +11,9 @@ const SCROLL_MS = 500;
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /**
- * Scrolls `list` until `item` stands at its top. The target is taken anew each frame, because the entry
- * that closes above it shrinks meanwhile. Returns a canceller.
+ * Scrolls `list` (positioned, so that `item.offsetTop` is taken within it) until `item` stands at its
+ * top. The target is taken anew each frame, because the entry that closes above it shrinks meanwhile.
+ * Returns a canceller.
  */
 function scrollToTop(list: HTMLElement, item: HTMLElement): () => void {
   const from = list.scrollTop;
@@ -48,7 +49,7 @@ export function HafalanList({ list }: { list: readonly Hafalan[] }) {
     cancelScroll.current?.();
     cancelScroll.current = undefined;
     const item = items.current[index];
-    const container = item?.parentElement;
+    const container = item?.closest<HTMLElement>(".records-scroller");
     if (opening && item && container) cancelScroll.current = scrollToTop(container, item);
   };
 

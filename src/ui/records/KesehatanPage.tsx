@@ -9,16 +9,17 @@ import { RecordTopBar } from "./RecordTopBar";
 import { useBackToHome } from "./useBackToHome";
 import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-const loadKesehatan = (_: undefined, signal: AbortSignal): Promise<KesehatanResponse | undefined> =>
+const loadKesehatan = (_: undefined, signal: AbortSignal): Promise<KesehatanResponse> =>
   withStoredStudent((request) => Serpis.getKesehatanSantri(request, { signal }));
 
-/** The student's health records, loaded once per opening. */
+/** The student's health records, loaded when the screen opens and again on a pull. */
 export function KesehatanPage({ user }: { user: User }) {
   const back = useBackToHome(user);
-  const { reply, loading } = useRecordLoad(loadKesehatan, {
+  const { shown, status, reload } = useRecordLoad(loadKesehatan, {
     open: () => undefined,
     onReply: showMessageOf11,
   });
+  const list = shown?.ok ? shown.reply.kesehatanList : [];
   return (
     <main className="records-page records-page-green">
       <RecordTopBar onBack={back} />
@@ -27,8 +28,15 @@ export function KesehatanPage({ user }: { user: User }) {
       </RecordSummary>
       <RecordPanel>
         <PanelHeading>Riwayat Kesehatan Ananda</PanelHeading>
-        <RecordListArea loading={loading} hasReply={reply !== undefined} label="Riwayat Kesehatan Ananda">
-          {reply?.kesehatanList.map((record, i) => (
+        <RecordListArea
+          status={status}
+          onRetry={() => void reload()}
+          onRefresh={reload}
+          label="Riwayat Kesehatan Ananda"
+          empty="Belum ada catatan kesehatan ananda."
+          isEmpty={list.length === 0}
+        >
+          {list.map((record, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records are shown in reply order, which is their identity
             <li key={i}>
               <KesehatanCard record={record} />

@@ -6,22 +6,25 @@ import { PelanggaranCard } from "./PelanggaranCard";
 import { RecordListArea } from "./RecordListArea";
 import { RecordPanel } from "./RecordPanel";
 import { RecordTopBar } from "./RecordTopBar";
-import { shown } from "./shown";
+import { shown as text } from "./shown";
 import { useBackToHome } from "./useBackToHome";
 import { showMessageOf11, useRecordLoad, withStoredStudent } from "./useRecordLoad";
 
-const loadPelanggaran = (_: undefined, signal: AbortSignal): Promise<PelanggaranResponse | undefined> =>
+const loadPelanggaran = (_: undefined, signal: AbortSignal): Promise<PelanggaranResponse> =>
   withStoredStudent((request) => Serpis.getPelanggaranSantri(request, { signal }));
 
 /** The student's violations and the total of points as the school counts it. */
 export function PelanggaranPage({ user }: { user: User }) {
   const back = useBackToHome(user);
-  const { reply, loading } = useRecordLoad(loadPelanggaran, {
+  const { shown, status, reload } = useRecordLoad(loadPelanggaran, {
     open: () => undefined,
     onReply: showMessageOf11,
   });
-  // The server's total, never a sum of the entries.
-  const total = reply ? shown(reply.poin) : "0";
+  const reply = shown?.ok ? shown.reply : undefined;
+  // The server's total, never a sum of the entries; "0" only until the first reply, "-" when the
+  // points could not be had, so that a failure never reads as a clean record.
+  const total = reply ? text(reply.poin) : shown ? "-" : "0";
+  const list = reply?.pelanggaranList ?? [];
   return (
     <main className="records-page records-page-green">
       <RecordTopBar onBack={back} />
@@ -35,8 +38,15 @@ export function PelanggaranPage({ user }: { user: User }) {
         <p className="records-label pelanggaran-total" data-testid="total-poin">
           Jumlah Poin Pelanggaran : {total}
         </p>
-        <RecordListArea loading={loading} hasReply={reply !== undefined} label="Daftar Pelanggaran Ananda">
-          {reply?.pelanggaranList.map((entry, i) => (
+        <RecordListArea
+          status={status}
+          onRetry={() => void reload()}
+          onRefresh={reload}
+          label="Daftar Pelanggaran Ananda"
+          empty="Belum ada catatan pelanggaran ananda."
+          isEmpty={list.length === 0}
+        >
+          {list.map((entry, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in reply order, which is their identity
             <li key={i}>
               <PelanggaranCard entry={entry} />

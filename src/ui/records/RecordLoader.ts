@@ -1,9 +1,19 @@
+import { isAbort } from "../../api/failure";
 import { ListenerSet } from "../../utils/ListenerSet";
 
-/** What a record screen draws from: the reply it holds and whether a load is under way. */
-export interface RecordLoadState<R> {
-  /** The last reply that arrived; undefined until one has. */
+/** How one load ended: with its reply, or with its failure. */
+export type RecordOutcome<A, R> =
+  | { readonly arg: A; readonly ok: true; readonly reply: R }
+  | { readonly arg: A; readonly ok: false; readonly failure: unknown };
+
+/** What a record screen draws from. */
+export interface RecordLoadState<A, R> {
+  /** The last reply that arrived; kept when a later load fails, for what does not belong to one load. */
   readonly reply: R | undefined;
+  /** The last load to end, as it ended: the list shows this one, its reply or its failure. */
+  readonly shown: RecordOutcome<A, R> | undefined;
+  /** What the load started last asked for. */
+  readonly asked: A | undefined;
   readonly loading: boolean;
   /** Goes up each time a load starts or ends, so parts drawn anew per load (the month colours) can follow it. */
   readonly draws: number;
@@ -11,21 +21,27 @@ export interface RecordLoadState<R> {
 
 /**
  * The loading rule of the record screens. Every load runs at once, also while others are under way;
- * replies are applied in the order they arrive, so the one that arrives last is the one held. Any load
- * that ends clears the loading flag. A load that fails or brings nothing (`undefined`) keeps the reply
- * held before; failures are already logged by the backend client and are not shown.
+ * outcomes are applied in the order they arrive, so the one that arrives last is the one shown, and
+ * any load that ends clears the loading flag. A failure shows as that load's failure, never as the
+ * data of another load: the reply held before stays only in `reply`.
  */
 export class RecordLoader<A, R> {
-  private current: RecordLoadState<R> = { reply: undefined, loading: false, draws: 0 };
+  private current: RecordLoadState<A, R> = {
+    reply: undefined,
+    shown: undefined,
+    asked: undefined,
+    loading: false,
+    draws: 0,
+  };
   private readonly listeners = new ListenerSet();
   private attached = true;
 
   constructor(
-    private readonly fetchReply: (arg: A) => Promise<R | undefined>,
-    private readonly onReply?: (reply: R) => void,
+    private readonly fetchReply: (arg: A) => Promise<R>,
+    private readonly onReply?: (reply: R, arg: A) => void,
   ) {}
 
-  get state(): RecordLoadState<R> {
+  get state(): RecordLoadState<A, R> {
     return this.current;
   }
 
@@ -33,28 +49,32 @@ export class RecordLoader<A, R> {
 
   /** Starts a load; resolves when it has been applied (never rejects). */
   async load(arg: A): Promise<void> {
-    this.update({ loading: true });
-    let reply: R | undefined;
+    this.update({ loading: true, asked: arg });
+    let outcome: RecordOutcome<A, R>;
     try {
-      reply = await this.fetchReply(arg);
-    } catch {
-      reply = undefined;
+      outcome = { arg, ok: true, reply: await this.fetchReply(arg) };
+    } catch (failure) {
+      outcome = { arg, ok: false, failure };
     }
     if (!this.attached) return;
-    if (reply !== undefined) {
-      this.update({ reply, loading: false });
-      this.onReply?.(reply);
-    } else {
+    if (!outcome.ok && isAbort(outcome.failure)) {
       this.update({ loading: false });
+      return;
+    }
+    if (outcome.ok) {
+      this.update({ reply: outcome.reply, shown: outcome, loading: false });
+      this.onReply?.(outcome.reply, arg);
+    } else {
+      this.update({ shown: outcome, loading: false });
     }
   }
 
-  /** While detached (the screen has left), arriving replies are dropped and show nothing. */
+  /** While detached (the screen has left), arriving outcomes are dropped and show nothing. */
   setAttached(attached: boolean): void {
     this.attached = attached;
   }
 
-  private update(change: Partial<Omit<RecordLoadState<R>, "draws">>): void {
+  private update(change: Partial<Omit<RecordLoadState<A, R>, "draws">>): void {
     this.current = { ...this.current, ...change, draws: this.current.draws + 1 };
     this.listeners.emit();
   }

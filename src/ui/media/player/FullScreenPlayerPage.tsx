@@ -28,7 +28,7 @@ export function FullScreenPlayerPage({ videoId, startSeconds }: { videoId: strin
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  const player = useVideoPlayer(host, (p) => {
+  const { player, reload } = useVideoPlayer(host, (p) => {
     const offReady = p.onReady(() => p.loadVideoById(videoId, startSeconds));
     const offFullScreen = p.onFullScreenChange(() => void closeRef.current(p));
     return () => {
@@ -73,7 +73,7 @@ export function FullScreenPlayerPage({ videoId, startSeconds }: { videoId: strin
     <section ref={page} aria-label="Video layar penuh" className="full-screen-page">
       {/* Where the platform would not turn the screen, the page is drawn turned. */}
       <div className="full-screen-view" data-turned={landscape ? undefined : true}>
-        <PlayerFrame host={host} player={player} shape="fill" />
+        <PlayerFrame host={host} player={player} onRetry={reload} shape="fill" />
         <SystemBackArrow className="full-screen-back" />
       </div>
     </section>

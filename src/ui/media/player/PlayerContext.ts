@@ -20,17 +20,26 @@ export const PlayerContext = createContext<VideoPlayer | undefined>(undefined);
 
 export const usePlayer = (): VideoPlayer | undefined => useContext(PlayerContext);
 
+/** A player of the page, and the way to make it anew after it failed. */
+export interface PagePlayer {
+  readonly player: VideoPlayer | undefined;
+  /** Closes the player and makes a new one in the same place ("Coba lagi"). */
+  reload(): void;
+}
+
 /**
  * Makes a player inside `host` when the component mounts and closes it when the component goes.
- * `setup` subscribes to the new player and returns the function that ends those subscriptions.
+ * `setup` subscribes to each new player and returns the function that ends those subscriptions.
  */
 export function useVideoPlayer(
   host: RefObject<HTMLElement | null>,
   setup: (player: VideoPlayer) => () => void,
-): VideoPlayer | undefined {
+): PagePlayer {
   const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const setupRef = useRef(setup);
   setupRef.current = setup;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt makes a new player
   useEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -42,8 +51,9 @@ export function useVideoPlayer(
       p.close();
       setPlayer(undefined);
     };
-  }, [host]);
-  return player;
+  }, [host, attempt]);
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  return { player, reload };
 }
 
 function useChangeSubscription(player: VideoPlayer | undefined) {

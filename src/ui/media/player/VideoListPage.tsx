@@ -47,7 +47,7 @@ function PlaylistCard({ videoId }: { videoId: string }) {
     }
   };
 
-  const player = useVideoPlayer(host, (player) => {
+  const { player, reload } = useVideoPlayer(host, (player) => {
     const offReady = player.onReady(() => player.cueVideoById(videoId));
     const offFullScreen = player.onFullScreenChange(() => void openFullScreen(player));
     return () => {
@@ -58,7 +58,7 @@ function PlaylistCard({ videoId }: { videoId: string }) {
 
   return (
     <article aria-label={`Video ${videoId}`} className="playlist-card">
-      <PlayerFrame host={host} player={player} shape="wide" />
+      <PlayerFrame host={host} player={player} onRetry={reload} shape="wide" />
     </article>
   );
 }
