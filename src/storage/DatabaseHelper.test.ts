@@ -497,11 +497,16 @@ describe("DatabaseHelper user table", () => {
     expect(user?.toJson()).toEqual({ ...signedIn().toJson(), id: 1, pass: null });
   });
 
-  it("returns the first row when several are stored", async () => {
+  it("returns the first row when several are stored, and each number once among the children", async () => {
     const { helper } = makeHelper();
     await helper.insert(signedIn());
     expect(await helper.insert(new User({ nis: "2021002", nama: "Budi" }))).toBe(2);
+    await helper.insert(new User({ ...signedIn(), token: "tok-later" }));
     expect((await helper.getUser())?.nis).toBe("2021001");
+    expect((await helper.students()).map((u) => [u.nis, u.token])).toEqual([
+      ["2021001", "tok-1"],
+      ["2021002", undefined],
+    ]);
   });
 
   it("replaceUser adds a child and puts it on screen; a child signed in again keeps its place; a refused one changes nothing", async () => {

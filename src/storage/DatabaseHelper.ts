@@ -135,9 +135,18 @@ export class DatabaseHelper {
     return rows[0] === undefined ? undefined : this.userOf(rows[0]);
   }
 
-  /** Every signed-in student, in the order they were first signed in on this device. */
+  /**
+   * Every signed-in student, in the order they were first signed in on this device. Earlier versions
+   * added a row at every sign-in, so a file may hold a number twice: its first row is the one read.
+   */
   async students(): Promise<User[]> {
-    const rows = await this.queryAllRows();
+    const seen = new Set<string>();
+    const rows = (await this.queryAllRows()).filter((row) => {
+      const nis = text(row.nis);
+      if (nis === null || seen.has(nis)) return false;
+      seen.add(nis);
+      return true;
+    });
     return Promise.all(rows.map((row) => this.userOf(row)));
   }
 
