@@ -11,6 +11,7 @@ export const SVG_ASSETS: ReadonlySet<string> = new Set([
   "examination",
   "hafalan",
   "healthcare",
+  "keluar-semua",
   "licensing",
   "logout",
   "menu",
@@ -21,9 +22,10 @@ export const SVG_ASSETS: ReadonlySet<string> = new Set([
   "paid",
   "quran",
   "sempritan_merah",
+  "tambah-santri",
   "tick",
   "trolley",
   "violation",
   "wallet",
-  "wedus",
+  "wedus"
 ]);

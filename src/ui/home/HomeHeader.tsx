@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { useNetworkImage } from "../common/useNetworkImage";
@@ -13,10 +13,13 @@ export function HomeHeader({
   user,
   level,
   style,
+  switcher,
 }: {
   user: User;
   level: string | undefined;
   style: LevelStyle;
+  /** With several children signed in, the control that puts another one on screen. */
+  switcher?: ReactNode;
 }) {
   return (
     <div className="home-header" style={{ "--home-label": style.label } as CSSProperties}>
@@ -54,7 +57,7 @@ export function HomeHeader({
       </WaveClipped>
       {/* In the flow rather than laid over the header, so that a card grown by long texts pushes the rest down. */}
       <div className="home-card-area">
-        <StudentCard user={user} />
+        <StudentCard user={user} switcher={switcher} />
         <LevelLogo url={style.logoUrl()} />
       </div>
     </div>
@@ -62,7 +65,7 @@ export function HomeHeader({
 }
 
 /** The student's card; its labels take the level's colour. */
-function StudentCard({ user }: { user: User }) {
+function StudentCard({ user, switcher }: { user: User; switcher?: ReactNode }) {
   const pairs: [string, string][] = [
     ["No. Pelajar", user.nis ?? ""],
     ["NISN", user.nisn ?? ""],
@@ -70,6 +73,7 @@ function StudentCard({ user }: { user: User }) {
   ];
   return (
     <section aria-label="Kartu santri" className="home-student">
+      {switcher}
       <h2>{user.nama ?? ""}</h2>
       <div className="home-guardian">{`Wali Santri : ${user.alamat ?? ""}`}</div>
       <dl className="home-student-numbers">

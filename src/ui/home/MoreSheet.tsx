@@ -1,16 +1,20 @@
 import { useRef } from "react";
+import { dataClass } from "../../state/DataClass";
 import { storedUser } from "../../storage/storedUser";
-import { signOut } from "../common/signOut";
+import { signOut, signOutStudent } from "../common/signOut";
+import { mayLeavePayment, openPaymentPageQuestion } from "../common/switchStudent";
 import { useNavigator } from "../kit/navigator";
 import { showSheet, showToast } from "../kit/overlays";
 import { TileRow } from "./MenuTile";
 import "./home.css";
 
+const LOGOUT_FAILED = "Logout gagal, silahkan coba lagi";
+
 /**
  * The "More" sheet. Outside the screens the navigator acts on the top one, the home screen: the media
- * pages open on top of it, so Back on them returns to it.
+ * pages open on top of it, so Back on them returns to it. `several`: more than one child is signed in.
  */
-export function MoreSheet({ close }: { close: () => void }) {
+export function MoreSheet({ close, several = false }: { close: () => void; several?: boolean }) {
   const nav = useNavigator();
   const busy = useRef(false);
 
@@ -33,17 +37,43 @@ export function MoreSheet({ close }: { close: () => void }) {
     });
 
   const logout = once(async () => {
+    const user = await storedUser();
     try {
-      await signOut(nav);
+      if (user?.nis === undefined) await signOut(nav);
+      else await signOutStudent(nav, user.nis);
     } catch {
-      showToast("Logout gagal, silahkan coba lagi");
+      showToast(LOGOUT_FAILED);
       return;
     }
     close();
   });
 
+  const logoutAll = once(async () => {
+    try {
+      await signOut(nav);
+    } catch {
+      showToast(LOGOUT_FAILED);
+      return;
+    }
+    close();
+  });
+
+  // The sign-in screen over the child on screen; a good sign-in puts the new child on screen, which
+  // ends a payment in progress: where a payment page is open, its leave question comes first.
+  const addStudent = once(async () => {
+    close();
+    const paying = openPaymentPageQuestion() !== undefined;
+    if (!(await mayLeavePayment())) return;
+    if (paying) {
+      const user = await storedUser();
+      if (!user || !nav.resetTo("HomeScreen", { user })) return;
+      dataClass().clearDataSave();
+    }
+    void nav.push("LOGIN");
+  });
+
   return (
-    <div className="home-more">
+    <div className="home-more home-more-rows">
       <TileRow
         tiles={[
           {
@@ -61,12 +91,32 @@ export function MoreSheet({ close }: { close: () => void }) {
           { label: "Logout", asset: "assets/images/logout.png", height: 50, onPress: logout },
         ]}
       />
+      <TileRow
+        tiles={[
+          {
+            label: "Tambah Santri",
+            asset: "assets/images/tambah-santri.png",
+            height: 50,
+            onPress: addStudent,
+          },
+          ...(several
+            ? [
+                {
+                  label: "Keluar dari semua akun",
+                  asset: "assets/images/keluar-semua.png",
+                  height: 50,
+                  onPress: logoutAll,
+                },
+              ]
+            : []),
+        ]}
+      />
     </div>
   );
 }
 
-export function showMoreSheet(): Promise<void> {
-  return showSheet<void>((close) => <MoreSheet close={() => close()} />, {
+export function showMoreSheet(several = false): Promise<void> {
+  return showSheet<void>((close) => <MoreSheet close={() => close()} several={several} />, {
     shrinkBehind: true,
     label: "More",
   }).then(() => undefined);

@@ -79,6 +79,19 @@ describe("what was approved since the last visit", () => {
     expect(approvedSince(before, [month("2024", 1), month("2024", 2)])).toBe(0);
   });
 
+  it("counts an order approved before its proof, and an other bill paid in part by what it went down", () => {
+    const other = (status: string, jumlah: number, paid = false) =>
+      new SingleBillDetail({ billDetailId: 51, spp: false, status, jumlah, paid });
+    const before = waitingLines([month("2024", 4, "DRAFT"), other("DRAFT", 350000)]);
+    expect(before.map((l) => l.billDetailId)).toEqual([202404, 51]);
+    expect(approvedSince(before, [month("2024", 4, "LUNAS", { paid: true }), other("BAYAR", 250000)])).toBe(
+      550000,
+    );
+    // The order lapsed or was cancelled: everything is back as it was.
+    expect(approvedSince(before, [month("2024", 4), other("BAYAR", 350000)])).toBe(0);
+    expect(approvedSince(before, [])).toBe(0);
+  });
+
   it("reads back only what it wrote", () => {
     const lines = [{ billDetailId: 1, jumlah: 5 }];
     expect(readWaitingLines(JSON.stringify(lines))).toEqual(lines);

@@ -28,26 +28,41 @@ export function overdueTuitionMonths(lines: readonly SingleBillDetail[], now: Sc
 
 export const overdueText = (months: number): string => `${months} bulan Syahriah belum dibayar`;
 
-/** A bill line whose transfer waits for the school's check, as remembered until the next visit. */
+/**
+ * A bill line of an order, as remembered until the next visit: its transfer proof awaited ("DRAFT") or
+ * its transfer waiting for the school's check ("MENUNGGU"). The school may approve either.
+ */
 export interface WaitingLine {
   readonly billDetailId: number;
+  /** What was left to pay of the line then. */
   readonly jumlah: number;
 }
 
 export function waitingLines(lines: readonly SingleBillDetail[]): WaitingLine[] {
   const out: WaitingLine[] = [];
   for (const line of lines) {
-    if (line.status !== LineStatus.waiting || line.billDetailId === undefined) continue;
+    if (line.status !== LineStatus.waiting && line.status !== LineStatus.draft) continue;
+    if (line.billDetailId === undefined) continue;
     out.push({ billDetailId: line.billDetailId, jumlah: line.jumlah ?? 0 });
   }
   return out;
 }
 
-/** The sum of the lines that waited for the school's check last time and are paid now; 0 for none. */
+/**
+ * What the school has accepted since of the lines that waited last time; 0 for none. A line paid now
+ * counts whole; an other bill paid in part counts what is left of it less than before (the school
+ * lowers it by the amount). A line back as it was (a refused proof, a cancel, a lapse) counts nothing.
+ */
 export function approvedSince(before: readonly WaitingLine[], lines: readonly SingleBillDetail[]): number {
-  const paid = new Set(lines.filter((l) => l.paid === true).map((l) => l.billDetailId));
+  const now = new Map<number, SingleBillDetail>();
+  for (const line of lines) if (line.billDetailId !== undefined) now.set(line.billDetailId, line);
   let sum = 0;
-  for (const line of before) if (paid.has(line.billDetailId)) sum += line.jumlah;
+  for (const line of before) {
+    const after = now.get(line.billDetailId);
+    if (after === undefined) continue;
+    if (after.paid === true) sum += line.jumlah;
+    else if (after.jumlah !== undefined && after.jumlah < line.jumlah) sum += line.jumlah - after.jumlah;
+  }
   return sum;
 }
 
