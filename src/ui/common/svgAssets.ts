@@ -27,5 +27,5 @@ export const SVG_ASSETS: ReadonlySet<string> = new Set([
   "trolley",
   "violation",
   "wallet",
-  "wedus"
+  "wedus",
 ]);
