@@ -32,8 +32,8 @@ async function signInReply(origin: string, student: Student): Promise<Record<str
   return json;
 }
 
-/** The local database file holding the student, written by the app's own storage code. */
-async function databaseImage(user: User): Promise<number[]> {
+/** The local database file holding the students (the first on screen), written by the app's own storage code. */
+async function databaseImage(...users: User[]): Promise<number[]> {
   let image: Uint8Array | undefined;
   const driver = createSqlJsDriver({
     loadEngine: loadNodeSqlJs,
@@ -51,7 +51,8 @@ async function databaseImage(user: User): Promise<number[]> {
     open: async (stored: string) => stored,
     isSealed: () => false,
   };
-  await new DatabaseHelper({ driver, sealer: noSealing, log: () => {} }).insert(user);
+  const helper = new DatabaseHelper({ driver, sealer: noSealing, log: () => {} });
+  for (const user of users) await helper.insert(user);
   if (!image) throw new Error("the database image was not written");
   return [...image];
 }
@@ -68,7 +69,17 @@ export async function storeStudent(
 ): Promise<void> {
   const reply = await signInReply(origin, student);
   edit?.(reply);
-  const bytes = await databaseImage(User.fromJson(reply));
+  await writeDatabase(page, origin, await databaseImage(User.fromJson(reply)));
+}
+
+/** Stores several signed-in children the way sign-in leaves them; the first is on screen at the next start. */
+export async function storeStudents(page: Page, origin: string, students: readonly Student[]): Promise<void> {
+  const users: User[] = [];
+  for (const student of students) users.push(User.fromJson(await signInReply(origin, student)));
+  await writeDatabase(page, origin, await databaseImage(...users));
+}
+
+async function writeDatabase(page: Page, origin: string, bytes: number[]): Promise<void> {
   // A blank page of the app's origin, so the app cannot open its database before the file is there.
   const blank = `${origin}/__store-student`;
   await page.route(blank, (route) =>

@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { dataClass } from "../../state/DataClass";
 import { storedUser } from "../../storage/storedUser";
+import { assetUrl } from "../common/assets";
 import { signOut, signOutStudent } from "../common/signOut";
 import { mayLeavePayment, openPaymentPageQuestion } from "../common/switchStudent";
 import { useNavigator } from "../kit/navigator";
@@ -73,45 +74,49 @@ export function MoreSheet({ close, several = false }: { close: () => void; sever
   });
 
   return (
-    <div className="home-more home-more-rows">
-      <TileRow
-        tiles={[
-          {
-            label: "Dokumentasi",
-            asset: "assets/images/camera_poto.png",
-            height: 50,
-            onPress: openWithStoredUser("photos"),
-          },
-          {
-            label: "Video Kegiatan",
-            asset: "assets/images/camera.png",
-            height: 50,
-            onPress: openWithStoredUser("videos"),
-          },
-          { label: "Logout", asset: "assets/images/logout.png", height: 50, onPress: logout },
-        ]}
-      />
-      <TileRow
-        tiles={[
-          {
-            label: "Tambah Santri",
-            asset: "assets/images/tambah-santri.png",
-            height: 50,
-            onPress: addStudent,
-          },
-          ...(several
-            ? [
-                {
-                  label: "Keluar dari semua akun",
-                  asset: "assets/images/keluar-semua.png",
-                  height: 50,
-                  onPress: logoutAll,
-                },
-              ]
-            : []),
-        ]}
-      />
+    <div className="home-more-sheet">
+      {/* Above the tiles, which keep their place: the second tap of a double tap on "More" lands on the
+          empty space over them, as before. */}
+      <div className="home-more-accounts">
+        <AccountAction label="Tambah Santri" asset="assets/images/tambah-santri.png" onPress={addStudent} />
+        {several ? (
+          <AccountAction
+            label="Keluar dari semua akun"
+            asset="assets/images/keluar-semua.png"
+            onPress={logoutAll}
+          />
+        ) : null}
+      </div>
+      <div className="home-more">
+        <TileRow
+          tiles={[
+            {
+              label: "Dokumentasi",
+              asset: "assets/images/camera_poto.png",
+              height: 50,
+              onPress: openWithStoredUser("photos"),
+            },
+            {
+              label: "Video Kegiatan",
+              asset: "assets/images/camera.png",
+              height: 50,
+              onPress: openWithStoredUser("videos"),
+            },
+            { label: "Logout", asset: "assets/images/logout.png", height: 50, onPress: logout },
+          ]}
+        />
+      </div>
     </div>
+  );
+}
+
+/** One of the sheet's actions on the signed-in children: a small picture and its label. */
+function AccountAction({ label, asset, onPress }: { label: string; asset: string; onPress: () => void }) {
+  return (
+    <button type="button" className="home-more-account" onClick={onPress}>
+      <img src={assetUrl(asset)} alt="" draggable={false} />
+      <span>{label}</span>
+    </button>
   );
 }
 
