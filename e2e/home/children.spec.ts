@@ -194,3 +194,44 @@ test("Tambah Santri: Kembali and Back return to the child on screen; a child sig
   await activate(switcher(page));
   await expect(switcherSheet(page).getByRole("button")).toHaveCount(2);
 });
+
+test("a switch while a payment page is open asks first: Batal keeps the payment, Iya ends it", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  const paymentLines = () =>
+    page.evaluate(async () => {
+      const state = await (
+        window as unknown as { __pelitaraPaymentState: () => Promise<{ lines: number }> }
+      ).__pelitaraPaymentState();
+      return state.lines;
+    });
+  await storeStudents(page, demo.url, [FARIS, AISYAH]);
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  await homeOf(page, FARIS);
+  await openBillsFromHome(page);
+  await activate(monthChip(page, "Januari 2024"));
+  await goToCheckout(page);
+  // The checkout's wallet button lays a home screen over the payment pages.
+  await activate(topScreen(page).getByRole("button", { name: "Beranda", exact: true }));
+  await homeOf(page, FARIS);
+
+  const question = page.getByRole("dialog", { name: "Keluar Halaman" });
+  await activate(switcher(page));
+  await activate(childEntry(page, AISYAH));
+  await expect(question).toContainText("Yakin mau keluar halaman ini?");
+  await activate(question.getByRole("button", { name: "Batal" }));
+  await expect(question).toHaveCount(0);
+  await homeOf(page, FARIS);
+  await expect(page.locator(".screen")).toHaveCount(3);
+  expect(await paymentLines()).toBe(1);
+
+  await activate(switcher(page));
+  await activate(childEntry(page, AISYAH));
+  await activate(question.getByRole("button", { name: "Iya" }));
+  await homeOf(page, AISYAH);
+  await expect(page.locator(".screen")).toHaveCount(1);
+  expect(await paymentLines()).toBe(0);
+});
