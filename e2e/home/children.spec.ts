@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { FAILURE_ADVICE } from "../../src/api/failure";
 import { appTables } from "../account/helpers";
 import { activate, expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 import { goToCheckout, goToPaidPage, monthChip, openBillsFromHome, tapBank } from "../payment/bills";
@@ -234,4 +235,34 @@ test("a switch while a payment page is open asks first: Batal keeps the payment,
   await homeOf(page, AISYAH);
   await expect(page.locator(".screen")).toHaveCount(1);
   expect(await paymentLines()).toBe(0);
+});
+
+test("a child whose sign-in ended is signed out alone: the sign-in screen stands over the other child's home", async ({
+  page,
+  demo,
+  openApp,
+  admin,
+}) => {
+  await admin("/admin/reset", {});
+  await storeStudents(page, demo.url, [FARIS, AISYAH]);
+  // The school ends Faris's sign-ins (a new password elsewhere): every request with his key is refused.
+  await page.route(`**/api/v1/ortu/saldo-uangsaku/**`, async (route) => {
+    const body = route.request().postDataJSON() as { nis?: string };
+    if (body.nis !== FARIS.nis) return route.continue();
+    await route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ responseCode: "97", responseMessage: "Sesi tidak berlaku" }),
+    });
+  });
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  const screen = topScreen(page);
+  await expect(screen.getByRole("alert")).toHaveText(FAILURE_ADVICE.sessionEnded.text);
+  await expect(screen.getByLabel("No. Induk Pelajar")).toHaveValue(FARIS.nis);
+  expect((await appTables(page)).user.map((r) => r.nis)).toEqual([AISYAH.nis]);
+
+  await activate(screen.getByRole("button", { name: "Kembali" }));
+  await homeOf(page, AISYAH);
+  await expect(switcher(page)).toHaveCount(0);
 });
