@@ -20,7 +20,10 @@ const env = loadDemoEnv();
 export const AUTHORIZATION = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
 
 /** The demo server's sign-in reply for the student, as plain JSON. */
-async function signInReply(origin: string, student: Student): Promise<Record<string, unknown>> {
+async function signInReply(
+  origin: string,
+  student: { nis: string; password: string },
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}${env.basePath}/login/${env.pathToken}`, {
     method: "POST",
     headers: { authorization: AUTHORIZATION, "content-type": "application/json" },
@@ -73,7 +76,11 @@ export async function storeStudent(
 }
 
 /** Stores several signed-in children the way sign-in leaves them; the first is on screen at the next start. */
-export async function storeStudents(page: Page, origin: string, students: readonly Student[]): Promise<void> {
+export async function storeStudents(
+  page: Page,
+  origin: string,
+  students: readonly { nis: string; password: string }[],
+): Promise<void> {
   const users: User[] = [];
   for (const student of students) users.push(User.fromJson(await signInReply(origin, student)));
   await writeDatabase(page, origin, await databaseImage(...users));
