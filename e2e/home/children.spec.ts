@@ -266,3 +266,31 @@ test("a child whose sign-in ended is signed out alone: the sign-in screen stands
   await homeOf(page, AISYAH);
   await expect(switcher(page)).toHaveCount(0);
 });
+
+test("Tambah Santri while a payment page is open asks first, and the sign-in stands over a new home screen", async ({
+  page,
+  demo,
+  openApp,
+}) => {
+  await storeStudents(page, demo.url, [FARIS]);
+  await openApp();
+  await page.clock.runFor(SPLASH_MS);
+  await activate(tile(page, "Top Up"));
+  await submitAmount(page, "50000");
+  await activate(topScreen(page).getByRole("button", { name: "Beranda", exact: true }));
+  await homeOf(page, FARIS);
+
+  await fromMore(page, "Tambah Santri");
+  const question = page.getByRole("dialog", { name: "Keluar Halaman" });
+  await activate(question.getByRole("button", { name: "Batal" }));
+  await homeOf(page, FARIS);
+  await expect(page.locator(".screen")).toHaveCount(2);
+
+  await fromMore(page, "Tambah Santri");
+  await activate(question.getByRole("button", { name: "Iya" }));
+  await expect(topScreen(page).getByText("Masuk Aplikasi")).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(2);
+  await activate(topScreen(page).getByRole("button", { name: "Kembali" }));
+  await homeOf(page, FARIS);
+  await expect(page.locator(".screen")).toHaveCount(1);
+});
