@@ -152,6 +152,8 @@ const drawn: [string, "tile" | "badge", ...string[]][] = [
   ["camera_poto", "tile", "camera", "#4dd0e1", "#00838f"],
   ["camera", "tile", "video", "#f48fb1", "#c2185b"],
   ["logout", "tile", "logout", "#ef9a9a", "#b71c1c"],
+  ["tambah-santri", "tile", "user-plus", "#a5d6a7", "#1b5e20"],
+  ["keluar-semua", "tile", "door-exit", "#ffab91", "#bf360c"],
   ["mobile_banking", "tile", "device-mobile-dollar", "#4fc3f7", "#01579b"],
   ["desktop-calendar", "tile", "calendar", "#aed581", "#558b2f"],
   ["choice", "tile", "list-check", "#ce93d8", "#6a1b9a"],

@@ -10,6 +10,15 @@ export type Row = Record<string, string | number | null>;
  * read with an independent SQLite engine: what a test sees is what is on the device.
  */
 export async function appTables(page: Page): Promise<{ user: Row[]; LogHistory: Row[] }> {
+  const [user, LogHistory] = await appRows(page, [
+    "SELECT * FROM user ORDER BY id",
+    "SELECT * FROM LogHistory ORDER BY id",
+  ]);
+  return { user: user ?? [], LogHistory: LogHistory ?? [] };
+}
+
+/** The rows each query gives on the app's local database as the browser keeps it (none without a file). */
+export async function appRows(page: Page, queries: string[]): Promise<Row[][]> {
   const bytes = await page.evaluate(
     () =>
       new Promise<number[] | null>((resolve, reject) => {
@@ -27,7 +36,7 @@ export async function appTables(page: Page): Promise<{ user: Row[]; LogHistory: 
         };
       }),
   );
-  if (bytes === null) return { user: [], LogHistory: [] };
+  if (bytes === null) return queries.map(() => []);
   const SQL = await loadNodeSqlJs();
   const db = new SQL.Database(Uint8Array.from(bytes));
   try {
@@ -38,10 +47,7 @@ export async function appTables(page: Page): Promise<{ user: Row[]; LogHistory: 
         Object.fromEntries(result.columns.map((c, i) => [c, v[i] as Row[string]])),
       );
     };
-    return {
-      user: rows("SELECT * FROM user ORDER BY id"),
-      LogHistory: rows("SELECT * FROM LogHistory ORDER BY id"),
-    };
+    return queries.map(rows);
   } finally {
     db.close();
   }

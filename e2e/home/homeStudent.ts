@@ -20,7 +20,10 @@ const env = loadDemoEnv();
 export const AUTHORIZATION = `Basic ${Buffer.from(`${env.basicUser}:${env.basicPassword}`).toString("base64")}`;
 
 /** The demo server's sign-in reply for the student, as plain JSON. */
-async function signInReply(origin: string, student: Student): Promise<Record<string, unknown>> {
+async function signInReply(
+  origin: string,
+  student: { nis: string; password: string },
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}${env.basePath}/login/${env.pathToken}`, {
     method: "POST",
     headers: { authorization: AUTHORIZATION, "content-type": "application/json" },
@@ -32,8 +35,8 @@ async function signInReply(origin: string, student: Student): Promise<Record<str
   return json;
 }
 
-/** The local database file holding the student, written by the app's own storage code. */
-async function databaseImage(user: User): Promise<number[]> {
+/** The local database file holding the students (the first on screen), written by the app's own storage code. */
+async function databaseImage(...users: User[]): Promise<number[]> {
   let image: Uint8Array | undefined;
   const driver = createSqlJsDriver({
     loadEngine: loadNodeSqlJs,
@@ -44,14 +47,15 @@ async function databaseImage(user: User): Promise<number[]> {
       },
     },
   });
+  // The browser's key cannot be reached from here: the student's key is kept in clear, as older
+  // versions of the app kept it, which the app reads as it is.
   const noSealing = {
-    seal: async () => {
-      throw new Error("no passwords are saved here");
-    },
-    open: async () => undefined,
+    seal: async (plain: string) => plain,
+    open: async (stored: string) => stored,
     isSealed: () => false,
   };
-  await new DatabaseHelper({ driver, sealer: noSealing, log: () => {} }).insert(user);
+  const helper = new DatabaseHelper({ driver, sealer: noSealing, log: () => {} });
+  for (const user of users) await helper.insert(user);
   if (!image) throw new Error("the database image was not written");
   return [...image];
 }
@@ -68,7 +72,21 @@ export async function storeStudent(
 ): Promise<void> {
   const reply = await signInReply(origin, student);
   edit?.(reply);
-  const bytes = await databaseImage(User.fromJson(reply));
+  await writeDatabase(page, origin, await databaseImage(User.fromJson(reply)));
+}
+
+/** Stores several signed-in children the way sign-in leaves them; the first is on screen at the next start. */
+export async function storeStudents(
+  page: Page,
+  origin: string,
+  students: readonly { nis: string; password: string }[],
+): Promise<void> {
+  const users: User[] = [];
+  for (const student of students) users.push(User.fromJson(await signInReply(origin, student)));
+  await writeDatabase(page, origin, await databaseImage(...users));
+}
+
+async function writeDatabase(page: Page, origin: string, bytes: number[]): Promise<void> {
   // A blank page of the app's origin, so the app cannot open its database before the file is there.
   const blank = `${origin}/__store-student`;
   await page.route(blank, (route) =>

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, SPLASH_MS, test, topScreen } from "../fixtures";
+import { AISYAH, addChild, FARIS, fromMore, homeOf } from "../home/children";
 import { STUDENTS } from "../home/homeStudent";
-import { goToCheckout, goToPaidPage, monthChip, openBillsFromHome } from "../payment/bills";
+import { goToCheckout, goToPaidPage, monthChip, openBillsFromHome, tapBank } from "../payment/bills";
+import { kirim, submitAmount, tile } from "../pocket-money/pocket";
 import { openInFakeShell, signInThroughScreens } from "./fakeShell";
 
 const HOUR = 3_600_000;
@@ -59,7 +61,9 @@ for (const os of ["android", "ios"] as const) {
     const [planned] = [...shell.notifications.pending.values()];
     expect(planned).toMatchObject({
       title: "Batas waktu transfer tinggal 2 jam",
-      body: expect.stringMatching(/^Transfer Rp 450\.202 ke Bank Syariah Indonesia dan kirim bukti transfer/),
+      body: expect.stringMatching(
+        /^Transfer untuk Muhammad Faris Alfarizi Rp 450\.202 ke Bank Syariah Indonesia dan kirim bukti transfer/,
+      ),
     });
     expect(new Date(planned?.schedule?.at ?? 0).getTime()).toBe(localTime(order.createAt) + 22 * HOUR);
     await expect.poll(() => shell.notifications.badge).toBe(1);
@@ -98,3 +102,57 @@ for (const os of ["android", "ios"] as const) {
     await expect(topScreen(page).getByRole("button", { name: "LOG IN" })).toBeVisible();
   });
 }
+
+test("two children: each order's reminder names its child, the badge counts both, a tap opens that child's confirmation page, and one child's Logout takes only its own", async ({
+  page,
+  admin,
+}) => {
+  await admin("/admin/reset", {});
+  const shell = await openInFakeShell(page, "android");
+  shell.notifications.permission = "granted";
+  await signInThroughScreens(page, STUDENTS.sdit);
+  const simpan = async () => {
+    await topScreen(page).getByRole("button", { name: "Simpan" }).click();
+    const info = page.getByRole("dialog", { name: "Informasi" });
+    await expect(info).toContainText("Pembayaran berhasil disimpan");
+    await info.getByRole("button", { name: "Okay" }).click();
+    await homeShown(page);
+  };
+  await openBillsFromHome(page);
+  await monthChip(page, "Januari 2024").click();
+  await goToCheckout(page);
+  await goToPaidPage(page, "Bank Syariah Indonesia");
+  await simpan();
+
+  await addChild(page, AISYAH);
+  await tile(page, "Top Up").click();
+  await submitAmount(page, "50000");
+  await tapBank(page, "Bank Syariah Indonesia");
+  await kirim(page).click();
+  await simpan();
+
+  const bodies = () => [...shell.notifications.pending.values()].map((n) => n.body.split(" ke ")[0]).sort();
+  await expect
+    .poll(bodies)
+    .toEqual([
+      "Transfer untuk Aisyah Putri Ramadhani Rp 50.101",
+      "Transfer untuk Muhammad Faris Alfarizi Rp 450.202",
+    ]);
+  await expect.poll(() => shell.notifications.badge).toBe(2);
+
+  // On Aisyah's home screen, Faris's reminder opens his confirmation page, with his order alone.
+  const farisReminder = [...shell.notifications.pending.values()].find((n) => n.body.includes(FARIS.nama));
+  await shell.tapNotification(farisReminder as NonNullable<typeof farisReminder>);
+  await confirmShown(page);
+  await expect(page.locator(".screen")).toHaveCount(1);
+  await expect(topScreen(page).getByRole("article")).toHaveCount(1);
+  await expect(topScreen(page).getByRole("article")).toContainText("Jumlah Ditransfer: Rp. 450202,-");
+  await topScreen(page).getByRole("button", { name: "Kembali", exact: true }).first().click();
+  await homeOf(page, FARIS);
+
+  // Faris signs out: Aisyah's reminder and her count stay.
+  await fromMore(page, "Logout");
+  await homeOf(page, AISYAH);
+  await expect.poll(bodies).toEqual(["Transfer untuk Aisyah Putri Ramadhani Rp 50.101"]);
+  await expect.poll(() => shell.notifications.badge).toBe(1);
+});

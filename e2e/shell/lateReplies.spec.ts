@@ -1,9 +1,9 @@
 import type { Page, Route } from "@playwright/test";
-import { AISYAH, appTables, closeAlert, loginScreen, ZAHRA } from "../account/helpers";
+import { AISYAH, appRows, appTables, closeAlert, loginScreen, ZAHRA } from "../account/helpers";
 import { chooseProof, makePng, cards as orderCards, pngFile, routeList } from "../confirm/confirm";
 import { expect, SPLASH_MS, systemBack, test, topScreen } from "../fixtures";
 import { cards as historyCards } from "../history/history";
-import { STUDENTS, storeStudent } from "../home/homeStudent";
+import { STUDENTS, storeStudent, storeStudents } from "../home/homeStudent";
 import { openList, scrollListTo } from "../media/media";
 import {
   billsReply,
@@ -622,6 +622,114 @@ goneRows.push(
       await expect(heading(page, "Hafalan Sampai Saat Ini")).toBeVisible();
     },
     leave: (ctx) => kembali(ctx),
+  },
+);
+
+// Several children: a switch to another child leaves every screen of the one on screen.
+const NINE_MONTHS = billsReply(
+  Array.from({ length: 9 }, (_, i) => monthLine(901 + i, i + 1, "2023", { status: "BAYAR" })),
+);
+
+async function atFarisWithAisyah({ page, origin, openApp }: Ctx): Promise<void> {
+  await storeStudents(page, origin, [STUDENTS.sdit, STUDENTS.tkit]);
+  await openApp();
+}
+
+/** From Faris's home screen (or one laid over his payment pages) to Aisyah's. */
+async function switchToAisyah({ page }: Ctx, leavePayment = false): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "Ganti santri" }).click();
+  await page
+    .getByRole("dialog", { name: "Ganti santri" })
+    .getByRole("button")
+    .filter({ hasText: "Aisyah Putri Ramadhani" })
+    .click();
+  if (leavePayment)
+    await page.getByRole("dialog", { name: "Keluar Halaman" }).getByRole("button", { name: "Iya" }).click();
+  await expect(topScreen(page).getByRole("region", { name: "Kartu santri" })).toContainText(
+    "Aisyah Putri Ramadhani",
+  );
+  await expect(page.locator(".screen")).toHaveCount(1);
+  await expect(topScreen(page).getByRole("progressbar")).toHaveCount(0);
+}
+
+goneRows.push(
+  {
+    name: "balance's Coba lagi of a child's home screen, left by switching to another child",
+    hold: `${API}/saldo-uangsaku/**`,
+    // An update prompt would show with this reply.
+    answer: async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: { ...(await res.json()), uangSakuId: 11 } });
+    },
+    aborted: true,
+    arrange: async (ctx) => {
+      await ctx.page.route(`${API}/saldo-uangsaku/**`, (route) => route.abort("connectionreset"), {
+        times: 1,
+      });
+      await atFarisWithAisyah(ctx);
+      await ctx.page.clock.runFor(SPLASH_MS);
+      await expect(retryButton(ctx.page)).toBeVisible();
+    },
+    start: async ({ page }) => {
+      await retryButton(page).click();
+    },
+    leave: (ctx) => switchToAisyah(ctx),
+    after: async ({ page }) => {
+      await expect(topScreen(page).getByRole("region", { name: "Saldo" })).toContainText("Rp 125.000");
+    },
+  },
+  {
+    name: "open orders of a child's home screen, left by switching to another child",
+    hold: `${API}/payment/expired/**`,
+    answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: ORDER_LIST }),
+    aborted: true,
+    arrange: atFarisWithAisyah,
+    start: async ({ page }) => {
+      await page.clock.runFor(SPLASH_MS);
+      await homeShown(page);
+    },
+    leave: (ctx) => switchToAisyah(ctx),
+    after: async ({ page }) => {
+      await expect(topScreen(page).getByRole("button", { name: /menunggu bukti transfer/ })).toHaveCount(0);
+      await topScreen(page).getByRole("button", { name: "Ganti santri" }).click();
+      await expect(page.getByRole("dialog", { name: "Ganti santri" })).not.toContainText("menunggu");
+    },
+  },
+  {
+    name: "bills of a child's home notices, left by switching to another child",
+    hold: `${API}/student/bill/**`,
+    answer: json(JSON.parse(NINE_MONTHS)),
+    aborted: true,
+    arrange: atFarisWithAisyah,
+    start: async ({ page }) => {
+      await page.clock.runFor(SPLASH_MS);
+      await homeShown(page);
+    },
+    leave: (ctx) => switchToAisyah(ctx),
+    after: async ({ page }) => {
+      // Nothing of Faris's bills was remembered for his next visit.
+      const [notes] = await appRows(page, ["SELECT nis FROM StudentNote WHERE name = 'waitingLines'"]);
+      expect(notes?.map((n) => n.nis)).toEqual([STUDENTS.tkit.nis]);
+    },
+  },
+  {
+    name: "open orders of a home screen laid over the checkout, left by switching to another child after the leave question",
+    hold: `${API}/payment/expired/**`,
+    answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: ORDER_LIST }),
+    aborted: true,
+    arrange: async (ctx) => {
+      await atFarisWithAisyah(ctx);
+      await ctx.page.clock.runFor(SPLASH_MS);
+      await homeShown(ctx.page);
+      await tile(ctx.page, "Pembayaran").click();
+      await monthChip(ctx.page, "Januari 2024").click();
+      await goToCheckout(ctx.page);
+    },
+    start: async ({ page }) => {
+      await topScreen(page).getByRole("button", { name: "Beranda", exact: true }).click();
+      await homeShown(page);
+    },
+    leave: (ctx) => switchToAisyah(ctx, true),
   },
 );
 

@@ -637,6 +637,23 @@ describe("device that reports no connection", () => {
     expect(connectivity.deviceReportsOnline()).toBe(false);
   });
 
+  it("an answer counts online only until a request finds no network", async () => {
+    reply = () => ({ body: '{"responseCode":"00"}' });
+    await Serpis.postKeyReq(new KeyRequest({}));
+    expect(connectivity.isOnline()).toBe(true);
+    const dead = await startLocalServer(() => ({}));
+    await dead.close();
+    useSettings(dead.origin);
+    let changes = 0;
+    const stop = connectivity.subscribe(() => changes++);
+    try {
+      await Serpis.postLogin(new LoginRequest({ nis: "1" })).catch(() => {});
+      expect([connectivity.isOnline(), changes]).toEqual([false, 1]);
+    } finally {
+      stop();
+    }
+  });
+
   it("a request that then finds no network fails as offline, once reported per request", async () => {
     const dead = await startLocalServer(() => ({}));
     await dead.close();

@@ -58,6 +58,12 @@ export const connectivity = {
   },
   /** The request pipeline reports each request that failed for want of a connection. */
   reportOfflineFailure(): void {
+    // A request that found no network outweighs an earlier answer: a screen that missed its load now
+    // sees the connection come back when the device reports it.
+    if (reachedDespiteReport) {
+      reachedDespiteReport = false;
+      notify();
+    }
     offlineFailureListeners.emit();
   },
   /** The request pipeline reports each answer of the backend. */

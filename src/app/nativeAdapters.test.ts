@@ -24,12 +24,14 @@ import { installNativeAdapters, nativeLastKnownDeps } from "./nativeAdapters.ts"
 const columns = (...names: string[]) => names.map((name) => ({ name }));
 /** A sound database of version 4 with no rows, as the SQLite plugin describes it. */
 const sqliteAnswers: Record<string, unknown[]> = {
-  "PRAGMA user_version": [{ user_version: 4 }],
+  "PRAGMA user_version": [{ user_version: 5 }],
   "PRAGMA quick_check": [{ quick_check: "ok" }],
   "PRAGMA table_info(user)": columns(
     ..."id nis nisn kelas nama alamat token progdi pass paymentUniq".split(" "),
   ),
   "PRAGMA table_info(LogHistory)": columns("id", "nis", "nama", "password"),
+  "PRAGMA table_info(CurrentStudent)": columns("id", "nis"),
+  "PRAGMA table_info(StudentNote)": columns("nis", "name", "value"),
 };
 
 /** Every plugin replaced by one that notes which call reached it. */
@@ -146,7 +148,7 @@ describe("native adapters installed behind the platform interfaces", () => {
       expect.arrayContaining([
         "http.request",
         "sqlite.createConnection",
-        "sqlite.query SELECT * FROM user",
+        expect.stringMatching(/^sqlite\.query SELECT user\.\* FROM user /),
         "secure.remove",
         "camera.chooseFromGallery",
         "fs.writeFile",

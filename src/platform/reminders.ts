@@ -18,7 +18,7 @@ export interface Reminder {
 }
 
 export interface ReminderPlan {
-  /** The planned reminders the phone should hold for the student: exactly these. */
+  /** The planned reminders the phone should hold for the signed-in children: exactly these. */
   wanted: readonly Reminder[];
   /** Reminders already shown that still hold (their order is open and its time has not run out). */
   keepShown: ReadonlySet<number>;
@@ -28,8 +28,8 @@ export type ReminderPermission = "granted" | "prompt" | "denied" | "unavailable"
 
 export interface ReminderCenter {
   /**
-   * Brings the phone's reminders in line with `plan`. Reminders of any other order go: only one
-   * student is signed in at a time, so the others are stale.
+   * Brings the phone's reminders in line with `plan`, which holds those of every signed-in child.
+   * Reminders of any other order go: they are stale.
    */
   plan(plan: ReminderPlan): Promise<void>;
   /** Every reminder goes, planned or shown, and the badge is cleared (sign-out). */

@@ -126,10 +126,10 @@ const signedIn = () =>
   });
 
 describe("DatabaseHelper opening", () => {
-  it("creates both tables at version 4 on a new device and prints nothing", async () => {
+  it("creates its tables at version 5 on a new device and prints nothing", async () => {
     const { helper, lines } = makeHelper();
     const db = await helper.database;
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
     const userCols = await db.query("PRAGMA table_info(user)");
     expect(userCols.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
       ["id", "INTEGER", 0, 1],
@@ -175,8 +175,8 @@ describe("DatabaseHelper opening", () => {
   it.each([1, 2, 3])("upgrades a version-%i database, keeping its rows", async (version) => {
     const { helper, lines } = makeHelper({ image: await oldDatabase(version) });
     const db = await helper.database;
-    expect(lines).toEqual([`old version => ${version} | new version => 4`, "table altered"]);
-    expect(await db.getUserVersion()).toBe(4);
+    expect(lines).toEqual([`old version => ${version} | new version => 5`, "table altered"]);
+    expect(await db.getUserVersion()).toBe(5);
     const user = await helper.getUser();
     expect(user).toMatchObject({ id: 1, nis: "2021001", nama: "Ahmad", token: "tok-1" });
     expect(user?.paymentUniq).toBeUndefined();
@@ -185,6 +185,32 @@ describe("DatabaseHelper opening", () => {
     await helper.delete();
     await helper.insert(signedIn());
     expect((await helper.getUser())?.paymentUniq).toBe(123);
+  });
+
+  it("takes today's version-4 file over: its student becomes the first child on screen, its key sealed, the saved sign-ins kept", async () => {
+    const keyStore = memoryKeyStore();
+    const sealer = createPasswordSealer(keyStore);
+    const sealedPassword = await sealer.seal("rahasia1");
+    const today = await edited(await oldDatabase(3), (db) => {
+      db.run("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL");
+      db.run("UPDATE user SET paymentUniq = 123");
+      db.run("INSERT INTO LogHistory (nis, nama, password) VALUES ('2021002', 'Budi', ?)", [sealedPassword]);
+      db.run("PRAGMA user_version = 4");
+    });
+    const images = memoryImages(today);
+    const { helper, lines } = makeHelper({ images: images.store, keyStore });
+
+    expect(await helper.getUser()).toMatchObject({ nis: "2021001", token: "tok-1", paymentUniq: 123 });
+    expect((await helper.students()).map((u) => u.nis)).toEqual(["2021001"]);
+    expect((await helper.logList()).map((l) => [l.nis, l.password])).toEqual([
+      ["2021001", "lama123"],
+      ["2021002", "rahasia1"],
+    ]);
+    expect(lines).toEqual(["old version => 4 | new version => 5"]);
+    const stored = images.files.get(DATABASE_NAME) as Uint8Array;
+    expect(await rawColumn(stored, "SELECT token FROM user")).toEqual([expect.stringMatching(/^v1:/)]);
+    expect(await rawColumn(stored, "SELECT nis FROM CurrentStudent")).toEqual(["2021001"]);
+    expect(await rawColumn(stored, "PRAGMA user_version")).toEqual([5]);
   });
 
   it("keeps the upgraded database: opening it again prints nothing", async () => {
@@ -202,8 +228,8 @@ describe("DatabaseHelper opening", () => {
     raw.run("ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL");
     const { helper, lines } = makeHelper({ image: raw.export() });
     raw.close();
-    expect(await (await helper.database).getUserVersion()).toBe(4);
-    expect(lines).toEqual(["old version => 3 | new version => 4", "table altered"]);
+    expect(await (await helper.database).getUserVersion()).toBe(5);
+    expect(lines).toEqual(["old version => 3 | new version => 5", "table altered"]);
   });
 
   it("gives one handle to overlapping first calls", async () => {
@@ -226,7 +252,7 @@ describe("DatabaseHelper opening", () => {
     const SQL = await loadNodeSqlJs();
     const reopened = new SQL.Database(image);
     expect(reopened.exec("SELECT nis, nama FROM user")[0]?.values).toEqual([["2021001", "Ahmad"]]);
-    expect(reopened.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+    expect(reopened.exec("PRAGMA user_version")[0]?.values).toEqual([[5]]);
     reopened.close();
 
     // the stored image after the last change is the same data
@@ -336,7 +362,7 @@ describe("DatabaseHelper with a damaged file", () => {
     expect(await rawColumn(fresh, "SELECT password FROM LogHistory")).toEqual(
       keeps.logs ? device.sealed : [],
     );
-    expect(await rawColumn(fresh, "PRAGMA user_version")).toEqual([4]);
+    expect(await rawColumn(fresh, "PRAGMA user_version")).toEqual([5]);
 
     // The guardian signs in as usual, and the next start finds a sound file.
     await helper.replaceUser(new User({ nis: "2021003", nama: "Citra" }));
@@ -385,7 +411,7 @@ describe("DatabaseHelper with a damaged file", () => {
     expect((await helper.getUser())?.nis).toBe("2021001");
     await helper.replaceUser(signedIn());
     expect((await helper.getUser())?.paymentUniq).toBe(123);
-    expect(lines).toEqual(["table altered"]);
+    expect(lines).toEqual(["old version => 4 | new version => 5", "table altered"]);
     expect(images.files.has(DAMAGED_DATABASE_NAME)).toBe(false);
   });
 });
@@ -430,7 +456,7 @@ describe("DatabaseHelper when the way to the file fails", () => {
     expect([...images.files.keys()]).toEqual([DATABASE_NAME]);
     expect(images.files.get(DATABASE_NAME)).toBe(original);
     expect((await helper.getUser())?.nis).toBe("2021001");
-    expect(lines).toEqual([]);
+    expect(lines).toEqual(["old version => 4 | new version => 5"]);
   });
 
   it("treats an empty file without a version as a new database", async () => {
@@ -445,7 +471,7 @@ describe("DatabaseHelper when the way to the file fails", () => {
 });
 
 describe("DatabaseHelper user table", () => {
-  it("stores the signed-in student without pass and reads it back", async () => {
+  it("stores the signed-in student without pass and with its key sealed, and reads it back", async () => {
     const { helper } = makeHelper();
     const id = await helper.insert(signedIn());
     expect(id).toBe(1);
@@ -458,33 +484,71 @@ describe("DatabaseHelper user table", () => {
         kelas: "7A",
         nama: "Ahmad",
         alamat: "Jl. Melati 3",
-        token: "tok-1",
+        token: expect.stringMatching(/^v1:/),
         progdi: "SMPIT",
         pass: null,
         paymentUniq: 123,
       },
     ]);
+    expect(JSON.stringify(rows)).not.toContain("tok-1");
     const user = await helper.getUser();
     expect(user).toBeInstanceOf(User);
     expect(user?.pass).toBeUndefined();
     expect(user?.toJson()).toEqual({ ...signedIn().toJson(), id: 1, pass: null });
   });
 
-  it("returns the first row when several are stored", async () => {
+  it("returns the first row when several are stored, and each number once among the children", async () => {
     const { helper } = makeHelper();
     await helper.insert(signedIn());
     expect(await helper.insert(new User({ nis: "2021002", nama: "Budi" }))).toBe(2);
+    await helper.insert(new User({ ...signedIn(), token: "tok-later" }));
     expect((await helper.getUser())?.nis).toBe("2021001");
+    expect((await helper.students()).map((u) => [u.nis, u.token])).toEqual([
+      ["2021001", "tok-1"],
+      ["2021002", undefined],
+    ]);
   });
 
-  it("replaceUser leaves the new student as the only one, and a refused one leaves the old as it was", async () => {
+  it("replaceUser adds a child and puts it on screen; a child signed in again keeps its place; a refused one changes nothing", async () => {
     const { helper } = makeHelper();
-    await helper.insert(signedIn());
-    await helper.insert(signedIn());
-    const id = await helper.replaceUser(new User({ nis: "2021002", nama: "Budi" }));
-    expect((await helper.queryAllRows()).map((r) => [r.id, r.nis])).toEqual([[id, "2021002"]]);
-    await expect(helper.replaceUser(new User({ nis: "2021003" }))).rejects.toThrow(/NOT NULL/);
+    await helper.replaceUser(signedIn());
+    await helper.replaceUser(new User({ nis: "2021002", nama: "Budi", token: "tok-2" }));
     expect((await helper.getUser())?.nis).toBe("2021002");
+    expect((await helper.students()).map((u) => [u.id, u.nis, u.token])).toEqual([
+      [1, "2021001", "tok-1"],
+      [2, "2021002", "tok-2"],
+    ]);
+    const again = await helper.replaceUser(new User({ ...signedIn(), token: "tok-1b" }));
+    expect(again).toBe(1);
+    expect((await helper.getUser())?.token).toBe("tok-1b");
+    expect((await helper.students()).map((u) => u.nis)).toEqual(["2021001", "2021002"]);
+    await expect(helper.replaceUser(new User({ nis: "2021003" }))).rejects.toThrow(/NOT NULL/);
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    expect(await helper.students()).toHaveLength(2);
+  });
+
+  it("switches between children, signs one out and brings the next on screen; notes go with their child", async () => {
+    const { helper } = makeHelper();
+    await helper.replaceUser(signedIn());
+    await helper.replaceUser(new User({ nis: "2021002", nama: "Budi" }));
+    await helper.replaceUser(new User({ nis: "2021003", nama: "Citra" }));
+    expect(await helper.setCurrent("2021002")).toBe(true);
+    expect(await helper.setCurrent("1999999")).toBe(false);
+    expect((await helper.getUser())?.nis).toBe("2021002");
+    await helper.setNote("2021002", "seen", "a");
+    await helper.setNote("2021003", "seen", "b");
+    await helper.setNote("1999999", "seen", "c");
+    expect(await helper.getNote("1999999", "seen")).toBeUndefined();
+
+    expect(await helper.deleteStudent("2021002")).toBe(1);
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    expect(await helper.getNote("2021002", "seen")).toBeUndefined();
+    expect(await helper.getNote("2021003", "seen")).toBe("b");
+    expect(await helper.deleteStudent("2021003")).toBe(1);
+    expect((await helper.getUser())?.nis).toBe("2021001");
+    expect(await helper.delete()).toBe(1);
+    expect(await helper.getUser()).toBeUndefined();
+    expect(await helper.students()).toEqual([]);
   });
 
   it("counts deleted rows, 0 on an empty table", async () => {

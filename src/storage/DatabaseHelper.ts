@@ -10,7 +10,7 @@ import { type DatabaseHelperDeps, storagePorts } from "./storagePorts.ts";
 import { User } from "./User.ts";
 
 export const DATABASE_NAME = "sinaroka.db";
-export const DATABASE_VERSION = 4;
+export const DATABASE_VERSION = 5;
 /** Where a damaged database file is kept for a look by support; a later one replaces it. */
 export const DAMAGED_DATABASE_NAME = `${DATABASE_NAME}.damaged`;
 
@@ -22,6 +22,12 @@ const CREATE_LOG_HISTORY =
   "CREATE TABLE LogHistory(id integer primary key autoincrement, nis TEXT,nama TEXT,password TEXT)";
 const LOG_COLUMNS = LogHistory.columns.join(", ");
 const ADD_PAYMENT_UNIQ = "ALTER TABLE user ADD COLUMN paymentUniq INTEGER NULL";
+// Version 5: several signed-in students (one `user` row each), the one on screen, and small notes of
+// each student's own (what its home screen saw last). The `user` table keeps its columns.
+const CREATE_CURRENT_STUDENT =
+  "CREATE TABLE CurrentStudent(id INTEGER PRIMARY KEY CHECK (id = 1), nis TEXT NOT NULL)";
+const CREATE_STUDENT_NOTE =
+  "CREATE TABLE StudentNote(nis TEXT NOT NULL, name TEXT NOT NULL, value TEXT NULL, PRIMARY KEY (nis, name))";
 /**
  * The columns of `user` that every version of the file has. `paymentUniq` came with version 4, and
  * even a file of version 4 may lack it, since earlier versions of the app did not wait for the
@@ -40,6 +46,7 @@ interface Rescued {
   logs: SqlRow[];
 }
 
+/** Inserts the student as given; the caller has sealed its token. */
 async function insertUser(db: SqlExecutor, user: User): Promise<number> {
   const result = await db.execute(
     "INSERT INTO user (nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
@@ -57,9 +64,30 @@ async function insertUser(db: SqlExecutor, user: User): Promise<number> {
   return result.lastInsertRowId;
 }
 
+async function insertUserWithId(db: SqlExecutor, id: number, user: User): Promise<void> {
+  await db.execute(
+    "INSERT INTO user (id, nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    [
+      id,
+      user.nis ?? null,
+      user.nisn ?? null,
+      user.kelas ?? null,
+      user.nama ?? null,
+      user.alamat ?? null,
+      user.token ?? null,
+      user.progdi ?? null,
+      user.paymentUniq ?? null,
+    ],
+  );
+}
+
 let shared: DatabaseHelper | undefined;
 
-/** The only code that touches the local database: the signed-in student and the saved sign-ins. */
+/**
+ * The only code that touches the local database: the signed-in students (one of them on screen, the
+ * "current" one), their notes, and the saved sign-ins. Students' keys (`token`) are stored sealed,
+ * like the saved passwords; a legacy plain key is read as it is and sealed at the next upgrade.
+ */
 export class DatabaseHelper {
   private readonly loadDeps: () => Promise<DatabaseHelperDeps>;
   private deps: Promise<Required<DatabaseHelperDeps>> | undefined;
@@ -89,40 +117,125 @@ export class DatabaseHelper {
     return this.opening;
   }
 
+  /** Every row of `user` as stored (keys sealed), in table order. */
   async queryAllRows(): Promise<SqlRow[]> {
     if (await this.noFileYet()) return [];
     const db = await this.database;
-    return db.query("SELECT * FROM user");
+    return db.query("SELECT * FROM user ORDER BY id");
   }
 
+  /** The student on screen: the current one, else the first stored; undefined without any. */
   async getUser(): Promise<User | undefined> {
-    const rows = await this.queryAllRows();
-    return rows[0] === undefined ? undefined : User.fromJson(rows[0]);
-  }
-
-  /** Stores the student; `pass` is never written. Resolves with the new row id. */
-  async insert(user: User): Promise<number> {
+    if (await this.noFileYet()) return undefined;
     const db = await this.database;
-    return insertUser(db, user);
+    const rows = await db.query(
+      "SELECT user.* FROM user LEFT JOIN CurrentStudent ON CurrentStudent.nis = user.nis " +
+        "ORDER BY CurrentStudent.nis IS NULL, user.id LIMIT 1",
+    );
+    return rows[0] === undefined ? undefined : this.userOf(rows[0]);
   }
 
   /**
-   * Makes `user` the one stored student: the earlier rows go in the same transaction, so a student
-   * that cannot be stored leaves the earlier one as it was. Resolves with the new row id.
+   * Every signed-in student, in the order they were first signed in on this device. Earlier versions
+   * added a row at every sign-in, so a file may hold a number twice: its first row is the one read.
+   */
+  async students(): Promise<User[]> {
+    const seen = new Set<string>();
+    const rows = (await this.queryAllRows()).filter((row) => {
+      const nis = text(row.nis);
+      if (nis === null || seen.has(nis)) return false;
+      seen.add(nis);
+      return true;
+    });
+    return Promise.all(rows.map((row) => this.userOf(row)));
+  }
+
+  /** Stores the student as a new row (its key sealed); `pass` is never written. Resolves with the row id. */
+  async insert(user: User): Promise<number> {
+    const db = await this.database;
+    return insertUser(db, await this.sealedToken(user));
+  }
+
+  /**
+   * Signs `user` in on this device and puts it on screen: a row of the same number is replaced (a new
+   * sign-in of a child already here), other students stay. All in one transaction, so a student that
+   * cannot be stored leaves the earlier rows as they were. Resolves with the new row id.
    */
   async replaceUser(user: User): Promise<number> {
+    const sealed = await this.sealedToken(user);
     const db = await this.database;
     return db.transaction(async (tx) => {
-      await tx.execute("DELETE FROM user");
-      return insertUser(tx, user);
+      const earlier = await tx.query("SELECT id FROM user WHERE nis = ? ORDER BY id LIMIT 1", [
+        sealed.nis ?? null,
+      ]);
+      await tx.execute("DELETE FROM user WHERE nis = ?", [sealed.nis ?? null]);
+      // A child signed in again keeps its place among the others.
+      const keep = integer(earlier[0]?.id);
+      let id = keep;
+      if (keep === null) id = await insertUser(tx, sealed);
+      else await insertUserWithId(tx, keep, sealed);
+      await tx.execute("INSERT OR REPLACE INTO CurrentStudent (id, nis) VALUES (1, ?)", [sealed.nis ?? null]);
+      return id as number;
     });
   }
 
-  /** Deletes every stored student; resolves with the number of rows deleted. */
+  /** Puts a signed-in student on screen; false when `nis` is not signed in here. */
+  async setCurrent(nis: string): Promise<boolean> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const found = await tx.query("SELECT 1 FROM user WHERE nis = ? LIMIT 1", [nis]);
+      if (found.length === 0) return false;
+      await tx.execute("INSERT OR REPLACE INTO CurrentStudent (id, nis) VALUES (1, ?)", [nis]);
+      return true;
+    });
+  }
+
+  /**
+   * Signs one student out on this device: its row and notes go. When it was on screen, the first of
+   * the others (by sign-in order) comes on screen. Resolves with the number of rows deleted.
+   */
+  async deleteStudent(nis: string): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const result = await tx.execute("DELETE FROM user WHERE nis = ?", [nis]);
+      await tx.execute("DELETE FROM StudentNote WHERE nis = ?", [nis]);
+      const current = await tx.query("SELECT nis FROM CurrentStudent WHERE id = 1");
+      if (current[0]?.nis === nis) {
+        await tx.execute("DELETE FROM CurrentStudent");
+        const next = await tx.query("SELECT nis FROM user ORDER BY id LIMIT 1");
+        if (next[0] !== undefined)
+          await tx.execute("INSERT INTO CurrentStudent (id, nis) VALUES (1, ?)", [text(next[0].nis)]);
+      }
+      return result.changes;
+    });
+  }
+
+  /** Deletes every stored student and their notes; resolves with the number of rows deleted. */
   async delete(): Promise<number> {
     const db = await this.database;
-    const result = await db.execute("DELETE FROM user");
-    return result.changes;
+    return db.transaction(async (tx) => {
+      const result = await tx.execute("DELETE FROM user");
+      await tx.execute("DELETE FROM StudentNote");
+      await tx.execute("DELETE FROM CurrentStudent");
+      return result.changes;
+    });
+  }
+
+  /** A note of the student's own, undefined when none was written. */
+  async getNote(nis: string, name: string): Promise<string | undefined> {
+    if (await this.noFileYet()) return undefined;
+    const db = await this.database;
+    const rows = await db.query("SELECT value FROM StudentNote WHERE nis = ? AND name = ?", [nis, name]);
+    return text(rows[0]?.value) ?? undefined;
+  }
+
+  /** Writes a note of a signed-in student; a note of a student not signed in here is not kept. */
+  async setNote(nis: string, name: string, value: string): Promise<void> {
+    const db = await this.database;
+    await db.execute(
+      "INSERT OR REPLACE INTO StudentNote (nis, name, value) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM user WHERE nis = ?)",
+      [nis, name, value, nis],
+    );
   }
 
   async isLogExist(nis: string): Promise<boolean> {
@@ -181,6 +294,20 @@ export class DatabaseHelper {
       list.push(LogHistory.fromMap({ ...row, password }));
     }
     return list;
+  }
+
+  /** A stored row as a `User`, its key opened (a key that can no longer be opened is absent). */
+  private async userOf(row: SqlRow): Promise<User> {
+    const stored = row.token;
+    if (typeof stored !== "string") return User.fromJson(row);
+    const { sealer } = await this.getDeps();
+    return User.fromJson({ ...row, token: (await sealer.open(stored)) ?? null });
+  }
+
+  private async sealedToken(user: User): Promise<User> {
+    if (user.token === undefined) return user;
+    const { sealer } = await this.getDeps();
+    return new User({ ...user, token: await sealer.seal(user.token) });
   }
 
   private async logRows(nis: string): Promise<SqlRow[]> {
@@ -261,6 +388,10 @@ export class DatabaseHelper {
       ...USER_COLUMNS.filter((c) => !user.includes(c)).map((c) => `user.${c}`),
       ...LogHistory.columns.filter((c) => !log.includes(c)).map((c) => `LogHistory.${c}`),
     ];
+    if (version >= 5) {
+      for (const table of ["CurrentStudent", "StudentNote"])
+        if ((await columns(table)).length === 0) missing.push(table);
+    }
     return missing.length === 0
       ? { version, userColumns: user }
       : { damage: `version ${version} without ${missing.join(", ")}` };
@@ -323,6 +454,8 @@ export class DatabaseHelper {
             values,
           );
         }
+        const first = text(rescued.users[0]?.nis ?? null);
+        if (first !== null) await tx.execute("INSERT INTO CurrentStudent (id, nis) VALUES (1, ?)", [first]);
         await tx.setUserVersion(DATABASE_VERSION);
       });
     } catch (e) {
@@ -357,17 +490,44 @@ export class DatabaseHelper {
   private async onCreate(tx: SqlExecutor): Promise<void> {
     await tx.execute(CREATE_USER);
     await tx.execute(CREATE_LOG_HISTORY);
+    await tx.execute(CREATE_CURRENT_STUDENT);
+    await tx.execute(CREATE_STUDENT_NOTE);
   }
 
   private async onUpgrade(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
     const { log } = await this.getDeps();
     log(`old version => ${oldVersion} | new version => ${newVersion}`);
-    if (oldVersion < newVersion) {
-      // Only add the column where it is missing, so that a failed ALTER means a real fault and
-      // keeps the old version for the next try instead of leaving the table short of a column.
-      const columns = await tx.query("PRAGMA table_info(user)");
-      if (!columns.some((c) => c.name === "paymentUniq")) await tx.execute(ADD_PAYMENT_UNIQ);
-      log("table altered");
+    // Only add the column where it is missing, so that a failed ALTER means a real fault and keeps
+    // the old version for the next try instead of leaving the table short of a column. A file of
+    // version 4 may lack it too: earlier versions of the app did not wait for the statement.
+    const columns = await tx.query("PRAGMA table_info(user)");
+    const lacking = !columns.some((c) => c.name === "paymentUniq");
+    if (lacking) await tx.execute(ADD_PAYMENT_UNIQ);
+    if (oldVersion < 4 || lacking) log("table altered");
+    if (oldVersion < 5) await this.toSeveralStudents(tx);
+  }
+
+  /**
+   * Version 5: the student stored until now becomes the first signed-in child and the one on screen;
+   * its key, kept in clear until now, is sealed.
+   */
+  private async toSeveralStudents(tx: SqlExecutor): Promise<void> {
+    const tables = (await tx.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
+    if (!tables.includes("CurrentStudent")) await tx.execute(CREATE_CURRENT_STUDENT);
+    if (!tables.includes("StudentNote")) await tx.execute(CREATE_STUDENT_NOTE);
+    const { sealer } = await this.getDeps();
+    const rows = await tx.query("SELECT id, nis, token FROM user ORDER BY id");
+    for (const row of rows) {
+      const token = row.token;
+      if (typeof token === "string" && !sealer.isSealed(token)) {
+        await tx.execute("UPDATE user SET token = ? WHERE id = ?", [
+          await sealer.seal(token),
+          row.id ?? null,
+        ]);
+      }
     }
+    const first = text(rows[0]?.nis);
+    if (first !== null)
+      await tx.execute("INSERT OR REPLACE INTO CurrentStudent (id, nis) VALUES (1, ?)", [first]);
   }
 }

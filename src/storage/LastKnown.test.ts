@@ -100,6 +100,25 @@ describe("last known figures", () => {
     expect((await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson))?.value.saldo).toBe(6);
   });
 
+  it("of several children stay side by side; one child's sign-out takes only its own", async () => {
+    const { kept, lastKnown } = setup();
+    // Kept before each child had its own: the first child's.
+    await lastKnown.begin("saldo", "A1").save(saldo(0));
+    await lastKnown.forStudent("A1").begin("saldo", "A1").save(saldo(1));
+    await lastKnown.forStudent("B2").begin("saldo", "B2").save(saldo(2));
+    const balance = (nis: string) => lastKnown.forStudent(nis).load("saldo", nis, SaldoUangSaku.fromJson);
+    expect([(await balance("A1"))?.value.saldo, (await balance("B2"))?.value.saldo]).toEqual([1, 2]);
+    expect(lastKnown.forStudent("A1")).toBe(lastKnown.forStudent("A1"));
+
+    await lastKnown.clearStudent("B2");
+    expect(await balance("B2")).toBeUndefined();
+    expect((await balance("A1"))?.value.saldo).toBe(1);
+    // The earlier text is A1's, so B2's sign-out leaves it.
+    expect(kept.has("figures")).toBe(true);
+    await lastKnown.clearStudent("A1");
+    expect(kept.size).toBe(0);
+  });
+
   it.each([
     ["a plain value", '{"v":1,"nis":"A1","entries":{"saldo":{"receivedAt":1,"reply":{}}}}'],
     ["a damaged seal", "v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],

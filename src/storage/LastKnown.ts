@@ -1,4 +1,4 @@
-import { type LastKnownDeps, storagePorts } from "./storagePorts.ts";
+import { type LastKnownDeps, type SealedTextStore, storagePorts } from "./storagePorts.ts";
 
 /** The replies kept for showing while offline. */
 export type LastKnownKind = "saldo" | "riwayatPembayaran" | "riwayatUangSaku";
@@ -28,6 +28,16 @@ interface Stored {
 
 const NAME = "figures";
 
+/** The names of one student's texts, apart from every other child's. */
+function studentStore(store: SealedTextStore, nis: string): SealedTextStore {
+  const prefix = `student/${encodeURIComponent(nis)}/`;
+  return {
+    get: (name) => store.get(prefix + name),
+    set: (name, value) => store.set(prefix + name, value),
+    remove: (name) => store.remove(prefix + name),
+  };
+}
+
 function isEntry(v: unknown): v is Entry {
   return typeof v === "object" && v !== null && Number.isFinite((v as Entry).receivedAt);
 }
@@ -56,6 +66,7 @@ export class LastKnown {
   /** Writes run one after another, so two saves cannot drop each other's entry. */
   private queue: Promise<unknown> = Promise.resolve();
   private clears = 0;
+  private readonly students = new Map<string, LastKnown>();
 
   /** The app-wide store over the installed platform parts. */
   static get instance(): LastKnown {
@@ -118,6 +129,32 @@ export class LastKnown {
       const { store } = await this.getDeps();
       await store.remove(NAME);
     });
+  }
+
+  /**
+   * The kept figures of one student, under names of its own: with several children signed in on the
+   * device, each child's figures stay beside the others'. What this store kept before that belongs to
+   * one student and is still read through `load` here.
+   */
+  forStudent(nis: string): LastKnown {
+    let store = this.students.get(nis);
+    if (store === undefined) {
+      store = new LastKnown(async () => {
+        const deps = await this.getDeps();
+        return { ...deps, store: studentStore(deps.store, nis) };
+      });
+      this.students.set(nis, store);
+    }
+    return store;
+  }
+
+  /** One student's sign-out: its kept figures go (also those kept here before), the other children's stay. */
+  async clearStudent(nis: string): Promise<void> {
+    const own = this.forStudent(nis).clear();
+    const kinds: LastKnownKind[] = ["saldo", "riwayatPembayaran", "riwayatUangSaku"];
+    let earlier = false;
+    for (const kind of kinds) if ((await this.load(kind, nis, (json) => json)) !== undefined) earlier = true;
+    await Promise.all([own, earlier ? this.clear() : undefined]);
   }
 
   private async read(): Promise<Stored | undefined> {

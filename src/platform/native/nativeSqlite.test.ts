@@ -121,7 +121,7 @@ describe("native SQLite driver", () => {
 
       const image = await (await helper.database).exportImage();
       const copy = new SQL.Database(image);
-      expect(copy.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+      expect(copy.exec("PRAGMA user_version")[0]?.values).toEqual([[5]]);
       const stored = copy.exec("SELECT password FROM LogHistory")[0]?.values[0]?.[0];
       expect(String(stored)).toMatch(/^v1:/);
       expect(String(stored)).not.toContain("rahasia");
@@ -157,7 +157,7 @@ describe("native SQLite driver", () => {
     expect(await helper.getUser()).toMatchObject({ nis: "1234", nama: "Aisyah", paymentUniq: undefined });
     expect(fake.calls).toContain("move sinaroka.db");
     expect(Object.keys(fake.files)).toEqual(["sinarokaSQLite.db"]);
-    expect(log).toEqual(["old version => 3 | new version => 4", "table altered"]);
+    expect(log).toEqual(["old version => 3 | new version => 5", "table altered"]);
     expect((await helper.logList())[0]?.password).toBe("lama123");
   });
 
@@ -216,7 +216,7 @@ describe("native SQLite driver", () => {
         "rename sinarokaSQLite.db sinaroka.db.damaged",
       ]);
       const fresh = new SQL.Database(fake.files["sinarokaSQLite.db"]);
-      expect(fresh.exec("PRAGMA user_version")[0]?.values).toEqual([[4]]);
+      expect(fresh.exec("PRAGMA user_version")[0]?.values).toEqual([[5]]);
       fresh.close();
 
       expect(await helper.insert(new User({ nis: "1234", nama: "Aisyah" }))).toBe(1);
@@ -240,6 +240,6 @@ describe("native SQLite driver", () => {
     expect(fake.files["sinarokaSQLite.db"]).toBe(image);
     expect((await helper.getUser())?.nis).toBe("1234");
     expect(fake.calls.some((c) => c.startsWith("rename"))).toBe(false);
-    expect(log).toEqual([]);
+    expect(log).toEqual(["old version => 4 | new version => 5"]);
   });
 });

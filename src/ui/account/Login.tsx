@@ -7,10 +7,11 @@ import { getSettings } from "../../api/settings";
 import type { DataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { LogHistory } from "../../storage/LogHistory";
+import { storedUser } from "../../storage/storedUser";
 import { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { VerticalSpacer } from "../common/Spacers";
-import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
+import { useBackHandler, useNavigator, useScreenBelow, useScreenScope } from "../kit/navigator";
 import { showStatusAlert, showToast } from "../kit/overlays";
 import { sp } from "../kit/scale";
 import { colors } from "../kit/theme";
@@ -37,8 +38,16 @@ export function Login({ nis: knownNis, notice }: { nis?: string; notice?: string
     (entry) => form.set({ nis: entry.nis ?? "", password: entry.password ?? "" }),
   );
 
+  // Over a signed-in child's home screen ("Tambah Santri", or a child whose sign-in ended while
+  // another stays), the way back leads to that child instead of out of the app.
+  const overChild = useScreenBelow() === "HomeScreen";
+  const kembali = () => {
+    if (!nav.pop()) void nav.goHome(storedUser());
+  };
+
   useBackHandler(() => {
-    void showExitQuestion();
+    if (overChild) kembali();
+    else void showExitQuestion();
   });
 
   const _signIn = async (dc: DataClass): Promise<void> => {
@@ -187,6 +196,12 @@ export function Login({ nis: knownNis, notice }: { nis?: string; notice?: string
         disabled={busy}
         onPress={() => nav.replace("signUp")}
       />
+      {overChild ? (
+        <>
+          <VerticalSpacer height={16} />
+          <LinkText text="Kembali" color="#0066FF" bold disabled={busy} onPress={kembali} />
+        </>
+      ) : null}
     </AccountFrame>
   );
 }

@@ -126,6 +126,7 @@ export const iconPaths = {
     "M9.069 5.054l.431 -.554a.8 .8 0 0 1 1.5 .5v2m0 4v8a.8 .8 0 0 1 -1.5 .5l-3.5 -4.5h-2a1 1 0 0 1 -1 -1v-4a1 1 0 0 1 1 -1h2l1.294 -1.664",
     "M3 3l18 18",
   ],
+  arrowsExchange: ["M7 10h14l-4 -4", "M17 14h-14l4 4"],
 } as const;
 
 export type IconName = keyof typeof iconPaths;

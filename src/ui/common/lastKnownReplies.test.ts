@@ -45,7 +45,19 @@ describe("latest reply or the last known one", () => {
     expect(kept.size).toBe(0);
     await latestOrLastKnown("saldo", "A1", async () => fresh, fromJson);
     await settle();
-    expect((await LastKnown.instance.load("saldo", "A1", fromJson))?.value.saldo).toBe(10);
+    expect((await LastKnown.instance.forStudent("A1").load("saldo", "A1", fromJson))?.value.saldo).toBe(10);
+  });
+
+  it("keeps each child's reply apart: offline, each child gets its own", async () => {
+    installMemoryLastKnown();
+    await latestOrLastKnown("saldo", "A1", async () => new SaldoUangSaku({ saldo: 1 }), fromJson);
+    await latestOrLastKnown("saldo", "B2", async () => new SaldoUangSaku({ saldo: 2 }), fromJson);
+    await settle();
+    const offline = async (): Promise<SaldoUangSaku> => {
+      throw new Failure("offline", "no network");
+    };
+    expect((await latestOrLastKnown("saldo", "A1", offline, fromJson)).reply.saldo).toBe(1);
+    expect((await latestOrLastKnown("saldo", "B2", offline, fromJson)).reply.saldo).toBe(2);
   });
 
   it("offline, gives the kept reply with its time; without one, or another failure, the failure stands", async () => {

@@ -19,7 +19,9 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
   fromJson: (json: unknown) => T,
   keep: (reply: T) => boolean = () => true,
 ): Promise<LatestReply<T>> {
-  const pending = LastKnown.instance.begin(kind, nis);
+  // Each child's figures are kept apart; what was kept before that is still offered for its student.
+  const kept = nis === undefined ? LastKnown.instance : LastKnown.instance.forStudent(nis);
+  const pending = kept.begin(kind, nis);
   try {
     const reply = await fetchReply();
     // Kept once the browser is idle, after the work of showing it: sealing a long history takes a
@@ -28,9 +30,13 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
     return { reply };
   } catch (e) {
     if (failureKindOf(e) !== "offline") throw e;
-    const kept = await LastKnown.instance.load(kind, nis, fromJson).catch(() => undefined);
-    if (kept === undefined) throw e;
-    return { reply: kept.value, receivedAt: kept.receivedAt };
+    const found =
+      (await kept.load(kind, nis, fromJson).catch(() => undefined)) ??
+      (kept === LastKnown.instance
+        ? undefined
+        : await LastKnown.instance.load(kind, nis, fromJson).catch(() => undefined));
+    if (found === undefined) throw e;
+    return { reply: found.value, receivedAt: found.receivedAt };
   }
 }
 

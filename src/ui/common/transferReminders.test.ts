@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Payment } from "../../api/response/Payment";
 import { type PendingNotice, reconcileReminders, reminderExtra } from "../../platform/reminders";
-import { planReminders, REMINDER_TITLE, reminderId } from "./transferReminders";
+import { planChildrenReminders, planReminders, REMINDER_TITLE, reminderId } from "./transferReminders";
 
 const NIS = "2023002";
 const HOUR = 3_600_000;
@@ -201,5 +201,58 @@ describe("the reminders the phone holds for the open orders", () => {
   it("leaves notifications that are not the app's reminders alone", () => {
     const foreign = [{ id: 5, title: "x", body: "y", extra: { kind: "something else" } }, { id: 6 }];
     expect(reconcileReminders(foreign, [])).toEqual({ cancel: [], schedule: [] });
+  });
+});
+
+describe("the reminders of two children on one phone", () => {
+  const AISYAH = { student: "2023001", name: "Aisyah Putri Ramadhani" };
+  const FARIS = { student: "2023002", name: "Muhammad Faris Alfarizi" };
+  // The school numbers orders across its students, but two children may still show the same one.
+  const both = (now: number, faris: Payment[] = [A, B]) =>
+    planChildrenReminders(
+      [
+        { ...AISYAH, orders: [A] },
+        { ...FARIS, orders: faris },
+      ],
+      now,
+    );
+
+  it("holds each child's own, each naming its child, none mistaken for the other's", () => {
+    const { wanted, keepShown } = both(T0);
+    expect(wanted.map((r) => [r.student, r.id])).toEqual([
+      [AISYAH.student, reminderId(AISYAH.student, "9001")],
+      [FARIS.student, reminderId(FARIS.student, "9001")],
+      [FARIS.student, reminderId(FARIS.student, "9002")],
+    ]);
+    expect(new Set(wanted.map((r) => r.id)).size).toBe(3);
+    expect(wanted.map((r) => r.body)).toEqual([
+      "Transfer untuk Aisyah Putri Ramadhani Rp 450.202 ke Bank Syariah Indonesia dan kirim bukti transfer di menu Confirm sebelum pukul 08.00.",
+      "Transfer untuk Muhammad Faris Alfarizi Rp 450.202 ke Bank Syariah Indonesia dan kirim bukti transfer di menu Confirm sebelum pukul 08.00.",
+      "Transfer untuk Muhammad Faris Alfarizi Rp 150.123 ke Bank Syariah Indonesia dan kirim bukti transfer di menu Confirm sebelum pukul 10.30.",
+    ]);
+    expect(keepShown.size).toBe(3);
+    const bare = planChildrenReminders(
+      [{ ...FARIS, orders: [new Payment({ paymentId: "7", createAt: A.createAt })] }],
+      T0,
+    );
+    expect(bare.wanted[0]?.body).toBe(
+      "Transfer untuk Muhammad Faris Alfarizi: kirim bukti transfer di menu Confirm sebelum pukul 08.00.",
+    );
+  });
+
+  it("one child's proof or sign-out changes only that child's reminders", () => {
+    let phone: Phone = apply([], reconcileReminders([], both(T0).wanted)).phone;
+    const faris9001 = reminderId(FARIS.student, "9001");
+    // Faris's proof of 9001 was accepted: Aisyah's 9001 stays.
+    const proof = reconcileReminders(phone, both(T0 + HOUR, [B]).wanted);
+    expect(proof).toEqual({ cancel: [faris9001], schedule: [] });
+    phone = apply(phone, proof).phone;
+    // Faris signs out: Aisyah's are all that is left.
+    const signOut = reconcileReminders(
+      phone,
+      planChildrenReminders([{ ...AISYAH, orders: [A] }], T0 + 2 * HOUR).wanted,
+    );
+    expect(signOut).toEqual({ cancel: [reminderId(FARIS.student, "9002")], schedule: [] });
+    expect(apply(phone, signOut).phone.map((n) => n.id)).toEqual([reminderId(AISYAH.student, "9001")]);
   });
 });

@@ -29,11 +29,17 @@ function amountText(totalAmount: string | undefined): string | undefined {
   return /^\d{1,15}$/.test(amount) ? Formatter.convertToIdr(Number(amount)) : `Rp ${amount}`;
 }
 
-function reminderBody(order: Payment, deadline: number): string {
+function reminderBody(order: Payment, deadline: number, name: string | undefined): string {
   const end = new Date(deadline);
   const amount = amountText(order.totalAmount);
   const bank = order.bank?.trim();
-  const what = amount ? `Transfer ${amount}${bank ? ` ke ${bank}` : ""} dan kirim` : "Kirim";
+  // With several children on the phone, each reminder says whose transfer it is.
+  const transfer = name ? `Transfer untuk ${name}` : "Transfer";
+  const what = amount
+    ? `${transfer} ${amount}${bank ? ` ke ${bank}` : ""} dan kirim`
+    : name
+      ? `${transfer}: kirim`
+      : "Kirim";
   return `${what} bukti transfer di menu Confirm sebelum pukul ${pad(end.getHours())}.${pad(end.getMinutes())}.`;
 }
 
@@ -44,7 +50,12 @@ function reminderBody(order: Payment, deadline: number): string {
  * (no `paymentId`) or placed in time (unreadable `createAt`). Orders not listed get none: their proof
  * was sent, they were cancelled or they lapsed.
  */
-export function planReminders(student: string, orders: readonly Payment[], now: number): ReminderPlan {
+export function planReminders(
+  student: string,
+  orders: readonly Payment[],
+  now: number,
+  name?: string,
+): ReminderPlan {
   const wanted: Reminder[] = [];
   const keepShown = new Set<number>();
   for (const order of orders) {
@@ -56,7 +67,32 @@ export function planReminders(student: string, orders: readonly Payment[], now: 
     keepShown.add(id);
     const at = deadline - REMIND_BEFORE_END_MS;
     if (at <= now) continue;
-    wanted.push({ id, student, at, title: REMINDER_TITLE, body: reminderBody(order, deadline) });
+    wanted.push({
+      id,
+      student,
+      at,
+      title: REMINDER_TITLE,
+      body: reminderBody(order, deadline, name?.trim()),
+    });
+  }
+  return { wanted, keepShown };
+}
+
+/** One signed-in child's open orders as last seen, and the name its reminders give. */
+export interface ChildOrders {
+  student: string;
+  name?: string | undefined;
+  orders: readonly Payment[];
+}
+
+/** The reminders the phone should hold for every signed-in child at `now`: each child's own, together. */
+export function planChildrenReminders(children: readonly ChildOrders[], now: number): ReminderPlan {
+  const wanted: Reminder[] = [];
+  const keepShown = new Set<number>();
+  for (const child of children) {
+    const plan = planReminders(child.student, child.orders, now, child.name);
+    wanted.push(...plan.wanted);
+    for (const id of plan.keepShown) keepShown.add(id);
   }
   return { wanted, keepShown };
 }

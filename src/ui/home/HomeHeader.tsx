@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { Serpis } from "../../api/Serpis";
 import type { User } from "../../storage/User";
 import { useNetworkImage } from "../common/useNetworkImage";
@@ -12,10 +12,13 @@ export function HomeHeader({
   user,
   level,
   style,
+  switcher,
 }: {
   user: User;
   level: string | undefined;
   style: LevelStyle;
+  /** With several children signed in, the control that puts another one on screen. */
+  switcher?: ReactNode;
 }) {
   return (
     <div className="home-header" style={{ "--home-label": style.label } as CSSProperties}>
@@ -45,14 +48,14 @@ export function HomeHeader({
       </div>
       {/* In the flow rather than laid over the header, so that a card grown by long texts pushes the rest down. */}
       <div className="home-card-area">
-        <StudentCard user={user} />
+        <StudentCard user={user} switcher={switcher} />
       </div>
     </div>
   );
 }
 
 /** The student's card; its labels take the level's colour. */
-function StudentCard({ user }: { user: User }) {
+function StudentCard({ user, switcher }: { user: User; switcher?: ReactNode }) {
   const pairs: [string, string][] = [
     ["No. Pelajar", user.nis ?? ""],
     ["NISN", user.nisn ?? ""],
@@ -60,6 +63,7 @@ function StudentCard({ user }: { user: User }) {
   ];
   return (
     <section aria-label="Kartu santri" className="home-student">
+      {switcher}
       <h2>{user.nama ?? ""}</h2>
       <div className="home-guardian">{`Wali Santri : ${user.alamat ?? ""}`}</div>
       <dl className="home-student-numbers">

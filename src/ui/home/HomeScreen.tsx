@@ -6,11 +6,12 @@ import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSak
 import type { Payment } from "../../api/response/Payment";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
-import { getSettings } from "../../api/settings";
+import { getSettings, schoolTimeZone } from "../../api/settings";
 import { appSettled } from "../../platform/serviceWorkerStart";
 import { dataClass } from "../../state/DataClass";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import type { User } from "../../storage/User";
+import { wallTimeAt } from "../../utils/zonedTime";
 import { showExitQuestion } from "../common/backQuestions";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { remindOpenOrders } from "../common/remindOpenOrders";
@@ -20,6 +21,7 @@ import { showStatusAlert, showToast } from "../kit/overlays";
 import { usePullToRefresh } from "../kit/PullToRefresh";
 import { useReloadWhenOnline } from "../kit/useOnline";
 import { BalanceCard } from "./BalanceCard";
+import { approvedSince, overdueTuitionMonths, readWaitingLines, waitingLines } from "./childNotices";
 import { HomeBottomBar } from "./HomeBottomBar";
 import { HomeHeader } from "./HomeHeader";
 import { needsUpdate } from "./homeTexts";
@@ -28,9 +30,14 @@ import { levelStyle } from "./levelStyles";
 import { TileRow } from "./MenuTile";
 import { showMoreSheet } from "./MoreSheet";
 import { OpenOrdersNotice } from "./OpenOrdersNotice";
+import { StudentNotices } from "./StudentNotices";
+import { StudentSwitcher } from "./StudentSwitcher";
 import { useCompactWhenCrowded } from "./useCompactWhenCrowded";
 import { showVersionDialog } from "./versionDialog";
 import "./home.css";
+
+/** The child's note of its bill lines that waited for the school last time. */
+const WAITING_NOTE = "waitingLines";
 
 const NO_HISTORY_TEXT =
   "Data riwayat Uang Saku belum ada.\nSilahkan isi uang saku putra/putri anda secukupnya";
@@ -49,6 +56,12 @@ export function HomeScreen({ user }: { user: User }) {
   const [selected, setSelected] = useState(0);
   const [openOrders, setOpenOrders] = useState<readonly Payment[]>([]);
   const ordersAsked = useRef(false);
+  // Every child signed in on this device; with two or more the student card carries the switcher.
+  const [students, setStudents] = useState<readonly User[]>([]);
+  const [overdueMonths, setOverdueMonths] = useState(0);
+  const [approvedSum, setApprovedSum] = useState(0);
+  const [noticesMissed, setNoticesMissed] = useState(false);
+  const extrasAsked = useRef(false);
   const loadAttempts = useRef(0);
   const busy = useRef(false);
   const style = levelStyle(level);
@@ -112,6 +125,71 @@ export function HomeScreen({ user }: { user: User }) {
   }, [loadOrders]);
 
   useEffect(() => {
+    void DatabaseHelper.instance
+      .students()
+      .then((list) => {
+        if (scope.isActive()) setStudents(list);
+      })
+      .catch(() => {});
+  }, [scope]);
+
+  // What the child needs, from its bills: the tuition months open and already past (counted on the
+  // school's calendar), and once, what the school accepted of the lines that waited at the last visit.
+  const loadNotices = useCallback(async () => {
+    try {
+      const db = DatabaseHelper.instance;
+      const nis = (await db.getUser())?.nis;
+      if (!nis || !scope.isActive()) return;
+      const reply = await Serpis.getHistoriesPayment(nis, { signal: scope.signal, absentOnFailure: false });
+      const lines = reply?.singleBillDetailList;
+      if (!scope.isActive() || lines === undefined) return;
+      const today = wallTimeAt(Date.now(), schoolTimeZone());
+      setOverdueMonths(overdueTuitionMonths(lines, { year: today.year, month: today.month }));
+      setNoticesMissed(false);
+      const before = readWaitingLines(await db.getNote(nis, WAITING_NOTE));
+      if (!scope.isActive()) return;
+      const accepted = approvedSince(before, lines);
+      if (accepted > 0) setApprovedSum(accepted);
+      await db.setNote(nis, WAITING_NOTE, JSON.stringify(waitingLines(lines)));
+    } catch (e) {
+      // The notices are extras of the home screen: without the bills they stay away until the
+      // connection returns or the guardian pulls, and the bills screen says what failed.
+      if (scope.isActive() && !isAbort(e)) setNoticesMissed(true);
+    }
+  }, [scope]);
+
+  // The other children's waiting orders, for the switcher, their reminders and the app's badge.
+  const loadOtherOrders = useCallback(async () => {
+    const db = DatabaseHelper.instance;
+    const current = (await db.getUser().catch(() => undefined))?.nis;
+    const others = (await db.students().catch(() => [])).filter((s) => s.nis && s.nis !== current);
+    await Promise.all(
+      others.map(async ({ nis }) => {
+        if (!nis || !scope.isActive()) return;
+        try {
+          const list = await Serpis.getUnconfirmedPayments(nis, {
+            signal: scope.signal,
+            emptyOnFailure: false,
+          });
+          if (scope.isActive()) void remindOpenOrders(nis, list);
+        } catch {
+          // That child keeps the orders last seen.
+        }
+      }),
+    );
+  }, [scope]);
+
+  // Only once the balance shows (or failed): nothing but the balance stands between the guardian and it.
+  const settled = balance !== undefined || failure !== undefined;
+  useEffect(() => {
+    if (!settled || extrasAsked.current) return;
+    extrasAsked.current = true;
+    void loadNotices();
+    void loadOtherOrders();
+  }, [settled, loadNotices, loadOtherOrders]);
+  useReloadWhenOnline(noticesMissed, () => void loadNotices());
+
+  useEffect(() => {
     if (balance !== undefined) appSettled();
   }, [balance]);
 
@@ -125,7 +203,7 @@ export function HomeScreen({ user }: { user: User }) {
   const retry = () => _firstLoad();
   useReloadWhenOnline(failure !== undefined || keptAt !== undefined, () => void retry());
   const pull = usePullToRefresh<HTMLDivElement>(async () => {
-    await Promise.all([retry(), loadOrders()]);
+    await Promise.all([retry(), loadOrders(), loadNotices(), loadOtherOrders()]);
   });
   const fitBody = useCompactWhenCrowded();
   const pullRef = pull.ref;
@@ -188,8 +266,21 @@ export function HomeScreen({ user }: { user: User }) {
           </div>
         ) : (
           <>
-            <HomeHeader user={user} level={level} style={style} />
+            <HomeHeader
+              user={user}
+              level={level}
+              style={style}
+              switcher={
+                students.length > 1 ? <StudentSwitcher students={students} current={user} /> : undefined
+              }
+            />
             <OpenOrdersNotice orders={openOrders} onPress={() => onPressedNavigator(2)} />
+            <StudentNotices
+              overdueMonths={overdueMonths}
+              approvedSum={approvedSum}
+              onOverdue={() => nav.replace("TransactionsScreen", { user })}
+              onApproved={() => nav.replace("PaymentHistoryPage")}
+            />
             <BalanceCard
               balance={balance}
               updatedAt={keptAt}
@@ -271,7 +362,7 @@ export function HomeScreen({ user }: { user: User }) {
                     label: "More",
                     asset: "assets/images/menu.png",
                     height: 50,
-                    onPress: () => void showMoreSheet(),
+                    onPress: () => void showMoreSheet(students.length > 1),
                   },
                 ]}
               />

@@ -189,6 +189,16 @@ export function useHasScreenBelow(): boolean {
   return useSyncExternalStore(screenStack.subscribe, below, below);
 }
 
+/** The name of the screen that lies directly below the calling one, if any. */
+export function useScreenBelow(): ScreenName | undefined {
+  const entryId = useContext(EntryContext);
+  const below = () => {
+    const i = screenStack.entries.findIndex((e) => e.id === entryId);
+    return i > 0 ? screenStack.entries[i - 1]?.element.name : undefined;
+  };
+  return useSyncExternalStore(screenStack.subscribe, below, below);
+}
+
 /**
  * Takes over the system back action for the calling screen while it is mounted: the handler runs
  * instead of closing the screen. The latest handler is always the one called; while `handler` is

@@ -15,14 +15,20 @@ async function openWaiting(): Promise<void> {
   if (waiting === undefined || !top || top.element.name === "SplashScreen") return;
   const student = waiting;
   waiting = undefined;
-  // A reminder left from a student who has signed out since opens nothing.
-  if ((await storedNis()) !== student) return;
-  if (screenStack.top?.element.name !== "ConfirmPaymentPage") appNavigator.resetTo("ConfirmPaymentPage");
+  if ((await storedNis()) === student) {
+    if (screenStack.top?.element.name !== "ConfirmPaymentPage") appNavigator.resetTo("ConfirmPaymentPage");
+    return;
+  }
+  // Another child's reminder puts that child on screen; one left from a child who has signed out since
+  // opens nothing.
+  const { switchStudent } = await import("../common/switchStudent");
+  await switchStudent(student, "ConfirmPaymentPage");
 }
 
 /**
  * A tap on a transfer reminder opens the app on the confirmation page of its student, as the only
- * screen: its own buttons lead home from there. Returns the unsubscribe.
+ * screen (putting that child on screen when another one was): its own buttons lead home from there.
+ * Returns the unsubscribe.
  */
 export function openConfirmOnReminderTap(): () => void {
   const stopStack = screenStack.subscribe(() => void openWaiting());
