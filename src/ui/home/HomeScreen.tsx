@@ -275,12 +275,6 @@ export function HomeScreen({ user }: { user: User }) {
               }
             />
             <OpenOrdersNotice orders={openOrders} onPress={() => onPressedNavigator(2)} />
-            <StudentNotices
-              overdueMonths={overdueMonths}
-              approvedSum={approvedSum}
-              onOverdue={() => nav.replace("TransactionsScreen", { user })}
-              onApproved={() => nav.replace("PaymentHistoryPage")}
-            />
             <BalanceCard
               balance={balance}
               updatedAt={keptAt}
@@ -367,6 +361,14 @@ export function HomeScreen({ user }: { user: User }) {
                 ]}
               />
             </div>
+            {/* Under the tiles: the notices come with the bills reply, after the balance, and must not move
+                a tile from under a finger on its way to it. */}
+            <StudentNotices
+              overdueMonths={overdueMonths}
+              approvedSum={approvedSum}
+              onOverdue={() => nav.replace("TransactionsScreen", { user })}
+              onApproved={() => nav.replace("PaymentHistoryPage")}
+            />
             <div className="home-strip" />
           </>
         )}
