@@ -46,26 +46,9 @@ interface Rescued {
   logs: SqlRow[];
 }
 
-/** Inserts the student as given; the caller has sealed its token. */
-async function insertUser(db: SqlExecutor, user: User): Promise<number> {
+/** Inserts the student as given (the caller has sealed its key), under `id` when one is given. */
+async function insertUser(db: SqlExecutor, user: User, id: number | null = null): Promise<number> {
   const result = await db.execute(
-    "INSERT INTO user (nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    [
-      user.nis ?? null,
-      user.nisn ?? null,
-      user.kelas ?? null,
-      user.nama ?? null,
-      user.alamat ?? null,
-      user.token ?? null,
-      user.progdi ?? null,
-      user.paymentUniq ?? null,
-    ],
-  );
-  return result.lastInsertRowId;
-}
-
-async function insertUserWithId(db: SqlExecutor, id: number, user: User): Promise<void> {
-  await db.execute(
     "INSERT INTO user (id, nis, nisn, kelas, nama, alamat, token, progdi, paymentUniq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
     [
       id,
@@ -79,6 +62,7 @@ async function insertUserWithId(db: SqlExecutor, id: number, user: User): Promis
       user.paymentUniq ?? null,
     ],
   );
+  return id ?? result.lastInsertRowId;
 }
 
 let shared: DatabaseHelper | undefined;
@@ -170,12 +154,9 @@ export class DatabaseHelper {
       ]);
       await tx.execute("DELETE FROM user WHERE nis = ?", [sealed.nis ?? null]);
       // A child signed in again keeps its place among the others.
-      const keep = integer(earlier[0]?.id);
-      let id = keep;
-      if (keep === null) id = await insertUser(tx, sealed);
-      else await insertUserWithId(tx, keep, sealed);
+      const id = await insertUser(tx, sealed, integer(earlier[0]?.id));
       await tx.execute("INSERT OR REPLACE INTO CurrentStudent (id, nis) VALUES (1, ?)", [sealed.nis ?? null]);
-      return id as number;
+      return id;
     });
   }
 
