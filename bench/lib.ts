@@ -1,7 +1,8 @@
 /**
- * What the browser benchmarks share: a demo build served by the demo school server, Debian's
- * Chromium, a phone-sized page signed in as the demo guardian at a slowed-down CPU, and the list
- * benchmark that taps a home tile and scrolls the list it opens.
+ * What the browser benchmarks share: a demo build served by the demo school server (and by the
+ * benchmarks' host in front of it, which can answer chosen API paths itself), Debian's Chromium, a
+ * phone-sized page signed in as the demo guardian at a slowed-down CPU, and the list benchmark that
+ * taps a home tile and scrolls the list it opens.
  *
  * BENCH_DIST serves an existing demo build instead of building one into bench/out/<name>;
  * BENCH_CPU (default 4) slows the CPU down that many times, roughly a mid-range phone;
@@ -10,35 +11,55 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoServer } from "../server/DemoServer.ts";
+import { startHost } from "./host.ts";
+import { NETWORK, NO_NETWORK_EMULATION } from "./journeys.ts";
 
 const root = join(import.meta.dirname, "..");
 export const cpu = Number(process.env.BENCH_CPU ?? 4);
 
 export interface Demo {
+  /** The demo school server, serving the build. */
   url: string;
+  /** The benchmarks' host in front of it: API paths set in `replies` are answered with that JSON. */
+  hostUrl: string;
+  replies: Map<string, string>;
   browser: Browser;
 }
 
-/** Runs `body` against the demo server and a launched Chromium, and takes both down afterwards. */
-export async function withDemo(name: string, body: (demo: Demo) => Promise<void>): Promise<void> {
-  let dist = process.env.BENCH_DIST;
+/** The host's answer for `path`: the reply set for a path it starts with. */
+function replyFor(replies: Map<string, string>, path: string): string | undefined {
+  for (const [prefix, reply] of replies) if (path.startsWith(prefix)) return reply;
+  return undefined;
+}
+
+/** Runs `body` against the demo server, its host and a launched Chromium, and takes them down afterwards. */
+export async function withDemo(
+  name: string,
+  body: (demo: Demo) => Promise<void>,
+  { dist = process.env.BENCH_DIST, scrollbars = false } = {},
+): Promise<void> {
   if (!dist) {
     dist = join(root, "bench/out", name);
     await build({ root, mode: "demo", logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
   }
   const dataDir = await mkdtemp(join(tmpdir(), `pelitara-bench-${name}-`));
   const server = await startDemoServer({ port: 0, dataDir, staticDir: dist });
+  const replies = new Map<string, string>();
+  const host = await startHost(dist, { upstream: server.url, replies: (path) => replyFor(replies, path) });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--no-sandbox"],
+    ...(scrollbars ? { ignoreDefaultArgs: ["--hide-scrollbars"] } : {}),
   });
   try {
-    await body({ url: server.url, browser });
+    await body({ url: server.url, hostUrl: host.url, replies, browser });
   } finally {
     await browser.close();
+    await host.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   }
@@ -103,8 +124,9 @@ export interface ListBench {
   rowsLabel: string;
   /** The folder under bench/out that the demo build goes to. */
   name: string;
-  /** The request whose reply is replaced, and the reply for a list of `count` rows. */
+  /** The request whose reply is replaced (for the page, and the path for the host), and the reply for a list of `count` rows. */
   route: string;
+  path: string;
   reply: (count: number) => string;
   /** The home tile that opens the list. */
   tile: string;
@@ -115,14 +137,15 @@ export interface ListBench {
 }
 
 export const LIST_SIZES = [100, 1_000, 10_000, 100_000];
+/** The sizes whose reply also comes from the host, compressed, over the emulated network. */
+export const NETWORK_LIST_SIZES = [1_000, 10_000];
 /** Quick strokes of the thumb: 8 of 480 px, each at 2 400 px a second, then the list's own fling. */
 const STROKES = 8;
 const STROKE_PX = 480;
 const STROKE_STEP_PX = 40;
 const STEP_MS = 1000 / 60;
 
-export interface ListFigures {
-  firstCardMs: number;
+export interface ScrollFigures {
   idleFps: number;
   fps: number;
   p95FrameMs: number;
@@ -133,8 +156,41 @@ export interface ListFigures {
   cardsInPage: number;
 }
 
-/** Real clock, real touch: the tile is tapped and the list flicked through the protocol's touch input. */
-async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<ListFigures> {
+/**
+ * Waits until the page has had nothing to do for a second (what an opening leaves behind, such as
+ * the kept copy being written, is done), at most half a minute.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const start = performance.now();
+        let quietSince = start;
+        const step = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          // A long idle period means no task is waiting; anything shorter counts as busy.
+          if (deadline.timeRemaining() < 40) quietSince = now;
+          if (now - quietSince >= 1000 || now - start > 30_000) resolve();
+          else requestIdleCallback(step);
+        };
+        requestIdleCallback(step);
+      }),
+  );
+  await page.waitForTimeout(500);
+}
+
+/**
+ * One opening of the list on the browser's real clock: a signed-in start to the home screen, then a
+ * touch tap on the tile, timed to the first card on screen; with `network` the tap and the reply go
+ * over the emulated slow network, with `scroll` the list is then flicked by touch.
+ */
+async function open(
+  page: Page,
+  cdp: CDPSession,
+  bench: ListBench,
+  { network, scroll }: { network: boolean; scroll: boolean },
+): Promise<{ firstCardMs: number; scroll?: ScrollFigures }> {
+  await quiet(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.reload();
   const tile = page.locator(".screen[data-top]").getByRole("button", { name: bench.tile, exact: true });
@@ -159,12 +215,17 @@ async function measure(page: Page, cdp: CDPSession, bench: ListBench): Promise<L
   await tile.scrollIntoViewIfNeeded();
   const box = await tile.boundingBox();
   if (!box) throw new Error(`no ${bench.tile} tile`);
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  }
   // A touch tap (the protocol's touch input, as Playwright's tap sends it).
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const firstCardMs = (await page.evaluate("window.__firstCard")) as number;
+  if (network) await cdp.send("Network.emulateNetworkConditions", NO_NETWORK_EMULATION);
   await page.waitForTimeout(500);
-
-  return { firstCardMs, ...(await scrollFigures(page, cdp, bench.scroller, bench.card)) };
+  if (!scroll) return { firstCardMs };
+  return { firstCardMs, scroll: await scrollFigures(page, cdp, bench.scroller, bench.card) };
 }
 
 /** The frames while touch strokes scroll the list in `scroller`, and the frames when nothing moves. */
@@ -173,7 +234,7 @@ async function scrollFigures(
   cdp: CDPSession,
   scroller: string,
   card: string,
-): Promise<Omit<ListFigures, "firstCardMs">> {
+): Promise<ScrollFigures> {
   const list = page.locator(scroller);
   const listBox = await list.boundingBox();
   if (!listBox) throw new Error("no list");
@@ -247,10 +308,7 @@ async function scrollFigures(
  * The same strokes on a page of plain cards with no app code (a gradient box each, the size of the
  * app's cards): what this machine and this way of measuring give at best.
  */
-export async function plainListFigures(
-  browser: Browser,
-  rows: number,
-): Promise<Omit<ListFigures, "firstCardMs">> {
+export async function plainListFigures(browser: Browser, rows: number): Promise<ScrollFigures> {
   const { context, page } = await phonePage(browser, "http://localhost/");
   try {
     await page.setContent(
@@ -266,93 +324,154 @@ export async function plainListFigures(
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
+export interface ListRow {
+  size: number;
+  /** Medians: the first opening of the list in a new profile (nothing kept of it yet), and the next one. */
+  firstMs: number;
+  laterMs: number;
+  /** Only in the routed rows: the frames while the later opening's list is flicked. */
+  scroll?: ScrollFigures;
+  /** Only in the network rows: the reply's JSON and what crossed the network. */
+  replyBytes?: number;
+  gzipBytes?: number;
+}
+
 /**
- * For lists of 100, 1 000, 10 000 and 100 000 rows prints the time from the tap on the tile to the
- * first card on screen, and the frames while a touch flick scrolls the list, with the browser's
- * own clock. BENCH_RUNS (default 3) runs per size, the median is printed; BENCH_LIST_SIZES (e.g.
- * "100,100000") picks the sizes.
+ * For each size, `runs` new profiles, each signed in through the screens and then opening the list
+ * twice: the first time (nothing of it kept on the device) and again (its kept copy there). The
+ * reply comes from the page's own routing (no network) for `sizes`, and from the host, gzip
+ * compressed, over the emulated slow network for `networkSizes`; medians per size.
  */
 export async function listFigures(
   bench: ListBench,
   demo: Demo,
   runs: number,
   sizes = LIST_SIZES,
-): Promise<{ size: number; figures: ListFigures }[]> {
-  let reply = "";
-  const { context, page } = await phonePage(demo.browser, demo.url);
-  await page.route(bench.route, (r) =>
-    r.fulfill({ status: 200, contentType: "application/json", body: reply }),
-  );
-  const out: { size: number; figures: ListFigures }[] = [];
-  try {
-    // No faked clock anywhere: its frames would be timer steps, not the browser's.
-    await signIn(page, { fakeClock: false });
-    const cdp = await context.newCDPSession(page);
-    for (const size of sizes) {
-      reply = bench.reply(size);
-      const all: ListFigures[] = [];
-      for (let i = 0; i < runs; i++) all.push(await measure(page, cdp, bench));
-      const m = (f: (x: ListFigures) => number) => median(all.map(f));
-      out.push({
-        size,
-        figures: {
-          firstCardMs: m((x) => x.firstCardMs),
-          idleFps: m((x) => x.idleFps),
-          fps: m((x) => x.fps),
-          p95FrameMs: m((x) => x.p95FrameMs),
-          longFrames: m((x) => x.longFrames),
-          frames: m((x) => x.frames),
-          scrolledPx: m((x) => x.scrolledPx),
-          cardsInPage: m((x) => x.cardsInPage),
-        },
-      });
+  networkSizes = NETWORK_LIST_SIZES,
+): Promise<{ routed: ListRow[]; network: ListRow[] }> {
+  const row = async (size: number, network: boolean): Promise<ListRow> => {
+    const reply = bench.reply(size);
+    demo.replies.set(bench.path, reply);
+    const first: number[] = [];
+    const later: { firstCardMs: number; scroll?: ScrollFigures }[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await phonePage(
+        demo.browser,
+        demo.hostUrl,
+        network ? undefined : bench.route,
+        reply,
+      );
+      try {
+        // No faked clock anywhere: its frames would be timer steps, not the browser's.
+        await signIn(page, { fakeClock: false });
+        const cdp = await context.newCDPSession(page);
+        first.push((await open(page, cdp, bench, { network, scroll: false })).firstCardMs);
+        later.push(await open(page, cdp, bench, { network, scroll: !network }));
+      } finally {
+        await context.close();
+      }
     }
-  } finally {
-    await context.close();
-  }
-  return out;
+    demo.replies.delete(bench.path);
+    const scrolls = later.flatMap((l) => (l.scroll ? [l.scroll] : []));
+    const m = (f: (x: ScrollFigures) => number) => median(scrolls.map(f));
+    return {
+      size,
+      firstMs: median(first),
+      laterMs: median(later.map((l) => l.firstCardMs)),
+      ...(scrolls.length
+        ? {
+            scroll: {
+              idleFps: m((x) => x.idleFps),
+              fps: m((x) => x.fps),
+              p95FrameMs: m((x) => x.p95FrameMs),
+              longFrames: m((x) => x.longFrames),
+              frames: m((x) => x.frames),
+              scrolledPx: m((x) => x.scrolledPx),
+              cardsInPage: m((x) => x.cardsInPage),
+            },
+          }
+        : {}),
+      ...(network ? { replyBytes: Buffer.byteLength(reply), gzipBytes: gzipSync(reply).length } : {}),
+    };
+  };
+  const routed: ListRow[] = [];
+  for (const size of sizes) routed.push(await row(size, false));
+  const overNetwork: ListRow[] = [];
+  for (const size of networkSizes) overNetwork.push(await row(size, true));
+  return { routed, network: overNetwork };
 }
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function printListFigures(
   bench: ListBench,
-  rows: { size: number; figures: ListFigures }[],
+  { routed, network }: { routed: ListRow[]; network: ListRow[] },
   runs: number,
 ) {
   console.log(
-    `\n${bench.title}: CPU ${cpu}x slower, real clock, ${STROKES} touch strokes of ${STROKE_PX} px at ${(STROKE_STEP_PX / STEP_MS) * 1000} px/s (median of ${runs})`,
+    `\n${bench.title}: CPU ${cpu}x slower, real clock, ${STROKES} touch strokes of ${STROKE_PX} px at ${(STROKE_STEP_PX / STEP_MS) * 1000} px/s (median of ${runs} new profiles, each opening the list twice)`,
   );
+  console.log("  reply routed in the page (no network):");
   console.log(
-    `  ${bench.rowsLabel.padStart(12)} | tap to first card | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
+    `  ${bench.rowsLabel.padStart(12)} | first card: first opening | later opening | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
   );
-  for (const { size, figures: f } of rows)
+  for (const { size, firstMs, laterMs, scroll: f } of routed)
     console.log(
       [
         `  ${String(size).padStart(12)}`,
-        `${f.firstCardMs.toFixed(0)} ms`.padStart(17),
-        f.idleFps.toFixed(1).padStart(8),
-        f.fps.toFixed(1).padStart(10),
-        `${f.p95FrameMs.toFixed(1)} ms`.padStart(9),
-        `${f.longFrames} of ${f.frames}`.padStart(14),
-        `${f.scrolledPx.toFixed(0)} px`.padStart(8),
-        String(f.cardsInPage).padStart(13),
+        `${firstMs.toFixed(0)} ms`.padStart(26),
+        `${laterMs.toFixed(0)} ms`.padStart(13),
+        ...(f
+          ? [
+              f.idleFps.toFixed(1).padStart(8),
+              f.fps.toFixed(1).padStart(10),
+              `${f.p95FrameMs.toFixed(1)} ms`.padStart(9),
+              `${f.longFrames} of ${f.frames}`.padStart(14),
+              `${f.scrolledPx.toFixed(0)} px`.padStart(8),
+              String(f.cardsInPage).padStart(13),
+            ]
+          : []),
+      ].join(" | "),
+    );
+  if (network.length === 0) return;
+  console.log(
+    `  reply from the host, gzip, over the emulated network (${NETWORK.latency} ms latency, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s) from the tap on (a first opening also fetches the list screen's code):`,
+  );
+  console.log(
+    `  ${bench.rowsLabel.padStart(12)} | reply JSON | on the wire | first card: first opening | later opening`,
+  );
+  for (const r of network)
+    console.log(
+      [
+        `  ${String(r.size).padStart(12)}`,
+        kb(r.replyBytes ?? 0).padStart(10),
+        kb(r.gzipBytes ?? 0).padStart(11),
+        `${r.firstMs.toFixed(0)} ms`.padStart(26),
+        `${r.laterMs.toFixed(0)} ms`.padStart(13),
       ].join(" | "),
     );
 }
 
-export function printPlainFigures(rows: number, f: Omit<ListFigures, "firstCardMs">): void {
+export function printPlainFigures(rows: number, f: ScrollFigures): void {
   console.log(
     `  plain page, ${rows} boxes: idle ${f.idleFps.toFixed(1)} fps, scroll ${f.fps.toFixed(1)} fps, p95 frame ${f.p95FrameMs.toFixed(1)} ms, ${f.longFrames} of ${f.frames} frames > 33 ms, scrolled ${f.scrolledPx.toFixed(0)} px (the floor of this measurement here)`,
   );
 }
 
-export const listSizes = () =>
-  process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(",").map(Number) : LIST_SIZES;
+const sizesFrom = (value: string | undefined, fallback: number[]) =>
+  value === undefined ? fallback : value.split(",").filter(Boolean).map(Number);
+export const listSizes = () => sizesFrom(process.env.BENCH_LIST_SIZES, LIST_SIZES);
+export const networkListSizes = () => sizesFrom(process.env.BENCH_LIST_NETWORK_SIZES, NETWORK_LIST_SIZES);
 
 /** The stand-alone list benchmark (npm run bench:pocket / bench:history). */
 export async function runListBench(bench: ListBench): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 3);
-  await withDemo(bench.name, async (demo) => {
-    printListFigures(bench, await listFigures(bench, demo, runs, listSizes()), runs);
-    printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
-  });
+  await withDemo(
+    bench.name,
+    async (demo) => {
+      printListFigures(bench, await listFigures(bench, demo, runs, listSizes(), networkListSizes()), runs);
+      printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
+    },
+    { scrollbars: true },
+  );
 }

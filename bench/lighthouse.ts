@@ -1,6 +1,11 @@
 /**
  * Lighthouse 12 (mobile) for each screen a guardian reaches, scored as that screen:
- * - the start screen, and the blank reference pages: a navigation (simulated throttling);
+ * - navigations: the start screen and the blank reference pages (Lighthouse's own navigation,
+ *   simulated throttling), and, in a user flow's navigation mode with applied (devtools)
+ *   throttling, the sign-in screen (a navigation in a new profile, until the form takes input) and
+ *   the home screen on a signed-in start (a navigation with the student stored and the caches and
+ *   worker emptied, until the balances show). These two are applied rather than simulated because
+ *   the start screen's wait is a timer, which the simulation leaves out;
  * - the sign-in, home, bills, payment history and pocket-money screens: Lighthouse's user flow on
  *   the same browser, a timespan from the action that opens the screen (the start for the sign-in
  *   screen, a signed-in start for the home screen, the tile's tap for the others) until it is loaded
@@ -13,17 +18,9 @@ import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { startFlow } from "lighthouse";
 import puppeteer, { type Page } from "puppeteer-core";
+import type { LighthouseScreens, ScreenScore, Unavailable } from "./scores.ts";
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"];
-
-export interface ScreenScore {
-  screen: string;
-  performance: number;
-  accessibility: number;
-  /** Below-par audits and the longest tasks, to say where the points went. */
-  notes: string[];
-  how: string;
-}
 
 const score = (lhr: Lhr, id: string) => {
   const s = lhr.categories[id]?.score;
@@ -75,6 +72,34 @@ async function signInThroughScreens(page: Page, url: string): Promise<void> {
   await page.waitForSelector('section[aria-label="Saldo"]', { timeout: 20_000 });
 }
 
+/** The HTTP cache, the service worker and its caches gone; the stored student stays. */
+async function emptyCaches(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const k of await caches.keys()) await caches.delete(k);
+  });
+  const cdp = await page.createCDPSession();
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
+}
+
+/** The median scores of one screen's runs, with the last run's metrics and where its points went. */
+function summary(screen: string, lhrs: Lhr[], how: string): ScreenScore {
+  const perf = lhrs.map((l) => score(l, "performance"));
+  const last = lhrs.at(-1);
+  const m = (id: string) => last?.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    screen,
+    performance: median(perf),
+    accessibility: median(lhrs.map((l) => score(l, "accessibility"))),
+    notes: [
+      `runs ${perf.join(", ")}; FCP ${m("first-contentful-paint").toFixed(0)} ms, LCP ${m("largest-contentful-paint").toFixed(0)} ms, SI ${m("speed-index").toFixed(0)} ms, TBT ${m("total-blocking-time").toFixed(0)} ms, CLS ${m("cumulative-layout-shift").toFixed(3)}`,
+      ...(last ? notesOf(last) : []),
+    ],
+    how: `${how}, median of ${lhrs.length}`,
+  };
+}
+
 async function toHome(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector('.screen[data-top] section[aria-label="Saldo"]', { timeout: 20_000 });
@@ -83,11 +108,7 @@ async function toHome(page: Page): Promise<void> {
 
 const quiet = () => new Promise((r) => setTimeout(r, 2000));
 
-export async function lighthouseScreens(
-  appUrl: string,
-  references: { name: string; url?: string; unavailable?: string }[],
-  runs: number,
-): Promise<{ app: ScreenScore[]; references: (ScreenScore | { screen: string; unavailable: string })[] }> {
+export const lighthouseScreens: LighthouseScreens = async (appUrl, references, runs) => {
   const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const profile = await mkdtemp(join(tmpdir(), "pelitara-lh-"));
   const chrome = await chromeLauncher.launch({
@@ -96,9 +117,7 @@ export async function lighthouseScreens(
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
   });
   const navigation = async (url: string, screen: string): Promise<ScreenScore> => {
-    const perf: number[] = [];
-    const a11y: number[] = [];
-    let last: Lhr | undefined;
+    const lhrs: Lhr[] = [];
     for (let i = 0; i < runs; i++) {
       const result = await lighthouse(url, {
         port: chrome.port,
@@ -107,26 +126,14 @@ export async function lighthouseScreens(
         onlyCategories: ["performance", "accessibility"],
       });
       if (!result) throw new Error("Lighthouse gave no result");
-      last = result.lhr;
-      perf.push(score(last, "performance"));
-      a11y.push(score(last, "accessibility"));
+      lhrs.push(result.lhr);
     }
-    const m = (id: string) => last?.audits[id]?.numericValue ?? Number.NaN;
-    return {
-      screen,
-      performance: median(perf),
-      accessibility: median(a11y),
-      notes: [
-        `runs ${perf.join(", ")}; FCP ${m("first-contentful-paint").toFixed(0)} ms, LCP ${m("largest-contentful-paint").toFixed(0)} ms, TBT ${m("total-blocking-time").toFixed(0)} ms, CLS ${m("cumulative-layout-shift").toFixed(3)}`,
-        ...(last ? notesOf(last) : []),
-      ],
-      how: `navigation, median of ${runs}`,
-    };
+    return summary(screen, lhrs, "navigation, simulated throttling");
   };
 
   try {
     const app: ScreenScore[] = [await navigation(`${appUrl}/`, "start")];
-    const refs: (ScreenScore | { screen: string; unavailable: string })[] = [];
+    const refs: (ScreenScore | Unavailable)[] = [];
     for (const r of references)
       refs.push(
         r.url ? await navigation(`${r.url}/`, r.name) : { screen: r.name, unavailable: r.unavailable ?? "" },
@@ -134,6 +141,57 @@ export async function lighthouseScreens(
 
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     try {
+      const navigations: {
+        screen: string;
+        before?: (p: Page) => Promise<void>;
+        open: (p: Page) => Promise<void>;
+        keepStorage: boolean;
+      }[] = [
+        {
+          screen: "sign-in",
+          open: async (p) => {
+            await p.goto(`${appUrl}/`);
+            await aria(p, "No. Induk Pelajar", 60_000);
+          },
+          keepStorage: false,
+        },
+        {
+          screen: "home, signed-in start",
+          before: async (p) => {
+            await signInThroughScreens(p, `${appUrl}/`);
+            await emptyCaches(p);
+          },
+          open: async (p) => {
+            await p.goto(`${appUrl}/`);
+            await p.waitForSelector('.screen[data-top] section[aria-label="Saldo"]', { timeout: 60_000 });
+          },
+          keepStorage: true,
+        },
+      ];
+      for (const step of navigations) {
+        const lhrs: Lhr[] = [];
+        for (let i = 0; i < runs; i++) {
+          const context = await browser.createBrowserContext();
+          const page = await context.newPage();
+          try {
+            await step.before?.(page);
+            const flow = await startFlow(page, { name: step.screen });
+            await flow.navigate(() => step.open(page), {
+              name: step.screen,
+              throttlingMethod: "devtools",
+              onlyCategories: ["performance", "accessibility"],
+              disableStorageReset: step.keepStorage,
+            });
+            const [navigated] = (await flow.createFlowResult()).steps;
+            if (!navigated) throw new Error(`no navigation step for ${step.screen}`);
+            lhrs.push(navigated.lhr);
+          } finally {
+            await context.close();
+          }
+        }
+        app.push(summary(step.screen, lhrs, "navigation, devtools throttling"));
+      }
+
       const steps: {
         screen: string;
         before?: (p: Page) => Promise<void>;
@@ -231,4 +289,4 @@ export async function lighthouseScreens(
     await chrome.kill();
     await rm(profile, { recursive: true, force: true }).catch(() => {});
   }
-}
+};

@@ -5,18 +5,24 @@
  * - the gzip size of the JavaScript the start screen needs before it paints, and of the lazy chunks;
  * - the service worker's precache;
  * - on a slow phone (CPU 4x slower, slow-4G emulation): navigation to the sign-in form, LOG IN to
- *   the home screen with its balances, a signed-in start to that home screen (warm and cold cache),
- *   and the bytes a first visit moves until the sign-in form and until the home screen, by kind;
- * - Lighthouse mobile for the start, sign-in, home, bills, payment history and pocket-money screens;
- * - the pocket-money and payment-history lists at 100 to 100 000 rows, real clock, touch scrolling.
+ *   the home screen with its balances and to the complete home (every picture and the logo drawn,
+ *   fonts loaded), typed and with the fields filled at once, a signed-in start to that home screen
+ *   (warm and cold cache), and the bytes a first visit moves until the sign-in form and until the
+ *   home screen, by kind, through the benchmarks' host and through the demo server itself (as
+ *   `npm start` serves them);
+ * - a home tile tapped while the offline worker downloads, beside the same tap without it;
+ * - Lighthouse mobile: navigations (start, sign-in, home on a signed-in start) and timespans (sign-in,
+ *   home, bills, payment history, pocket money);
+ * - the pocket-money and payment-history lists at 100 to 100 000 rows, real clock, touch scrolling,
+ *   first and later openings, and at 1 000 and 10 000 rows over the emulated network.
  *
  *   npm run bench
  *
  * BENCH_RUNS (default 5) journeys, BENCH_LH_RUNS (default 3) Lighthouse runs per screen,
  * BENCH_LIST_RUNS (default 3) runs per list size; BENCH_QUICK=1 makes every count 1 and measures the
- * lists at 100 and 100 000 rows only; BENCH_ONLY=sizes,journeys,lighthouse,lists picks sections;
- * BENCH_APP_DIST measures an existing demo build (another version) instead of building this one;
- * CHROMIUM_PATH overrides /usr/bin/chromium.
+ * lists at 100 and 100 000 rows (1 000 over the network) only; BENCH_ONLY=sizes,journeys,tap,lighthouse,lists
+ * picks sections; BENCH_APP_DIST measures an existing demo build (another version) instead of building
+ * this one; CHROMIUM_PATH overrides /usr/bin/chromium.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -34,13 +40,26 @@ import {
   type BlankRun,
   type Bytes,
   blankJourney,
+  CPU_SLOWDOWN,
+  type FirstVisit,
+  firstVisitJourney,
   KINDS,
   NETWORK,
+  type TapRun,
+  tapJourney,
 } from "./journeys.ts";
-import { listFigures, listSizes, plainListFigures, printListFigures, printPlainFigures } from "./lib.ts";
-import { lighthouseScreens } from "./lighthouse.ts";
+import {
+  listFigures,
+  listSizes,
+  networkListSizes,
+  plainListFigures,
+  printListFigures,
+  printPlainFigures,
+  withDemo,
+} from "./lib.ts";
 import { historyList, pocketList } from "./lists.ts";
 import { buildReferences, type Reference } from "./references.ts";
+import { loadLighthouse } from "./scores.ts";
 
 const root = join(import.meta.dirname, "..");
 const out = join(root, "bench/out");
@@ -48,7 +67,7 @@ const quick = process.env.BENCH_QUICK === "1";
 const runs = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const lhRuns = quick ? 1 : Number(process.env.BENCH_LH_RUNS ?? 3);
 const listRuns = quick ? 1 : Number(process.env.BENCH_LIST_RUNS ?? 3);
-const only = new Set((process.env.BENCH_ONLY ?? "sizes,journeys,lighthouse,lists").split(","));
+const only = new Set((process.env.BENCH_ONLY ?? "sizes,journeys,tap,lighthouse,lists").split(","));
 const chromePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 interface ManifestChunk {
@@ -140,7 +159,7 @@ function sizes(appDir: string, references: Reference[]): void {
 }
 
 function bytesTable(columns: { name: string; bytes?: Bytes; note?: string }[], targets: string[]): void {
-  const w = 20;
+  const w = 24;
   console.log(`  ${"kind".padEnd(8)}${columns.map((c) => c.name.padStart(w)).join("")}`);
   for (const k of [...KINDS, "total"] as const) {
     const cells = columns.map((c) => (c.bytes ? kb(c.bytes[k]) : (c.note ?? "-")).padStart(w));
@@ -156,19 +175,37 @@ function bytesTable(columns: { name: string; bytes?: Bytes; note?: string }[], t
   for (const t of targets) console.log(`  target: ${t}`);
 }
 
+const row = (label: string, values: number[], target: string) =>
+  console.log(
+    `  ${label.padEnd(50)}${seconds(median(values)).padStart(9)}   runs ${values.map((v) => (v / 1000).toFixed(2)).join(", ")}   target ${target}`,
+  );
+
+/** The run whose total is the median one, so the kinds add up. */
+function medianBytes<T>(runs: T[], pick: (r: T) => Bytes): Bytes | undefined {
+  const run = [...runs].sort((a, b) => pick(a).total - pick(b).total)[Math.floor(runs.length / 2)];
+  return run ? pick(run) : undefined;
+}
+
 async function journeys(appDir: string, references: Reference[]): Promise<void> {
   section("Slow phone: journeys and first-visit bytes");
   console.log(
-    `CPU ${4}x slower, network ${NETWORK.latency} ms latency, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s; median of ${runs}`,
+    `CPU ${CPU_SLOWDOWN}x slower, network ${NETWORK.latency} ms latency, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s; median of ${runs}`,
   );
   const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
   const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
-  const host = await startHost(appDir, demo.url);
+  const host = await startHost(appDir, { upstream: demo.url });
   const refHosts = await Promise.all(references.map((r) => (r.dir ? startHost(r.dir) : undefined)));
   const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
   try {
     const app: AppRun[] = [];
-    for (let i = 0; i < runs; i++) app.push(await appJourney(browser, host.url));
+    const filled: FirstVisit[] = [];
+    const direct: FirstVisit[] = [];
+    // Interleaved, so that a change in the machine's load falls on every road alike.
+    for (let i = 0; i < runs; i++) {
+      app.push(await appJourney(browser, host.url));
+      filled.push(await firstVisitJourney(browser, host.url, "filled"));
+      direct.push(await firstVisitJourney(browser, demo.url, "typed"));
+    }
     const refs: (BlankRun[] | undefined)[] = [];
     for (const h of refHosts) {
       if (!h) {
@@ -179,10 +216,6 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
       for (let i = 0; i < runs; i++) r.push(await blankJourney(browser, h.url));
       refs.push(r);
     }
-    const row = (label: string, values: number[], target: string) =>
-      console.log(
-        `  ${label.padEnd(46)}${seconds(median(values)).padStart(9)}   runs ${values.map((v) => (v / 1000).toFixed(2)).join(", ")}   target ${target}`,
-      );
     row(
       "navigation → start screen painted",
       app.map((r) => r.firstPaintMs),
@@ -194,9 +227,24 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
       "<= 5.3 s",
     );
     row(
-      "LOG IN → home with balances",
+      "LOG IN → home with balances, typed",
       app.map((r) => r.loginToHomeMs),
       "<= 2.0 s",
+    );
+    row(
+      "LOG IN → home with balances, filled at once",
+      filled.map((r) => r.loginToHomeMs),
+      "<= 2.0 s",
+    );
+    row(
+      "LOG IN → complete home, typed",
+      app.map((r) => r.loginToCompleteMs),
+      "<= 2.3 s",
+    );
+    row(
+      "LOG IN → complete home, filled at once",
+      filled.map((r) => r.loginToCompleteMs),
+      "<= 2.3 s",
     );
     row(
       "signed-in start → home, warm cache",
@@ -208,6 +256,31 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
       app.map((r) => r.startToHomeColdMs),
       "<= 6.5 s",
     );
+    row(
+      "signed-in start → complete home, warm cache",
+      app.map((r) => r.startToCompleteWarmMs),
+      "<= 6.0 s",
+    );
+    row(
+      "signed-in start → complete home, cold cache",
+      app.map((r) => r.startToCompleteColdMs),
+      "<= 6.5 s",
+    );
+    row(
+      "demo server (npm start): navigation → sign-in form",
+      direct.map((r) => r.signInMs),
+      "-",
+    );
+    row(
+      "demo server (npm start): LOG IN → home, typed",
+      direct.map((r) => r.loginToHomeMs),
+      "-",
+    );
+    row(
+      "demo server (npm start): LOG IN → complete home",
+      direct.map((r) => r.loginToCompleteMs),
+      "-",
+    );
     references.forEach((r, i) => {
       const v = refs[i];
       if (v)
@@ -218,27 +291,38 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
         );
       else console.log(`  ${r.name}: unavailable (${r.unavailable})`);
     });
-
-    // The run whose total is the median one, so the kinds add up.
-    const mid = (pick: (r: AppRun) => Bytes) =>
-      [...app].sort((a, b) => pick(a).total - pick(b).total)[Math.floor(app.length / 2)] as AppRun;
-    const refBytes = references.map((r, i) => {
-      const v = refs[i];
-      if (!v) return { name: r.name, note: "unavailable" };
-      return {
-        name: r.name,
-        bytes: [...v].sort((a, b) => a.bytes.total - b.bytes.total)[Math.floor(v.length / 2)]?.bytes,
-      };
-    });
+    console.log(
+      "  (complete home: the balances, every picture of the home screen and the level logo decoded, the fonts of its texts loaded)",
+    );
+    for (const [road, visits] of [
+      ["typed", app],
+      ["filled at once", filled],
+      ["demo server", direct],
+    ] as const)
+      visits.forEach((v, i) => {
+        if (v.incomplete)
+          console.log(`  (${road}, run ${i + 1}: no complete home, lacking ${v.incomplete.join(", ")})`);
+      });
     console.log(`  (stylesheets before the sign-in form: ${app[0]?.cssFiles.join(", ") || "none"})`);
-    console.log("\nFirst visit, bytes on the wire (headers included), from navigation:");
+
+    console.log("\nFirst visit, bytes on the wire (headers included), from navigation (typed road):");
     bytesTable(
       [
-        { name: "to sign-in", bytes: mid((r) => r.toSignIn).toSignIn },
-        { name: "to home", bytes: mid((r) => r.toHome).toHome },
-        ...refBytes,
+        { name: "to sign-in", bytes: medianBytes(app, (r) => r.toSignIn) },
+        { name: "to home", bytes: medianBytes(app, (r) => r.toHome) },
+        { name: "to sign-in, npm start", bytes: medianBytes(direct, (r) => r.toSignIn) },
+        { name: "to home, npm start", bytes: medianBytes(direct, (r) => r.toHome) },
+        ...references.map((r, i) => {
+          const v = refs[i];
+          return v
+            ? { name: r.name, bytes: medianBytes(v, (x) => x.bytes) }
+            : { name: r.name, note: "unavailable" };
+        }),
       ],
-      ["to sign-in <= 300 KB (below the blank Ionic page), to home <= 450 KB"],
+      ["to sign-in <= 300 KB (below the blank Ionic page), to home <= 450 KB as the demo server sends them"],
+    );
+    console.log(
+      "  (the first two columns through the benchmarks' host: brotli 11, few headers; npm start: the demo server itself)",
     );
   } finally {
     await browser.close();
@@ -249,26 +333,74 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
   }
 }
 
+/** The home tile the guardian taps during the worker's download; its screen's code is not preloaded. */
+const TAP_TILE = "Pembayaran";
+
+async function tapDuringInstall(appDir: string): Promise<void> {
+  section("A home tile tapped while the offline worker downloads");
+  console.log(
+    `CPU ${CPU_SLOWDOWN}x slower; the host's link: ${NETWORK.latency} ms per reply, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s shared by the page and its worker; from the tap to the first frame the opened screen draws itself; median of ${runs} pairs`,
+  );
+  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
+  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
+  const host = await startHost(appDir, {
+    upstream: demo.url,
+    link: { latencyMs: NETWORK.latency, bytesPerSecond: NETWORK.downloadThroughput },
+  });
+  const browser = await chromium.launch({ executablePath: chromePath, args: ["--no-sandbox"] });
+  try {
+    const during: TapRun[] = [];
+    const without: TapRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const d = await tapJourney(browser, host.url, TAP_TILE);
+      during.push(d);
+      without.push(await tapJourney(browser, host.url, TAP_TILE, d.tapAfterHomeMs));
+    }
+    const label = `${TAP_TILE} tap → next screen`;
+    row(
+      `${label}, worker downloading`,
+      during.map((r) => r.tapToNextMs),
+      "<= 1.5x without",
+    );
+    row(
+      `${label}, no worker`,
+      without.map((r) => r.tapToNextMs),
+      "-",
+    );
+    const ratio = median(during.map((r) => r.tapToNextMs)) / median(without.map((r) => r.tapToNextMs));
+    console.log(`  ratio ${ratio.toFixed(2)}   target <= 1.5`);
+    console.log(
+      `  (tapped ${seconds(median(during.map((r) => r.tapAfterHomeMs)))} after the balances showed; the worker was still downloading at the tap in ${during.filter((r) => r.installingAtTap).length} of ${runs} runs, when the screen was drawn in ${during.filter((r) => r.installingAtNext).length})`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function lighthouseSection(appDir: string, references: Reference[]): Promise<void> {
   section("Lighthouse 12, mobile");
   const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
   const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
-  const host = await startHost(appDir, demo.url);
+  const host = await startHost(appDir, { upstream: demo.url });
   const refHosts = await Promise.all(references.map((r) => (r.dir ? startHost(r.dir) : undefined)));
   try {
+    const lighthouseScreens = await loadLighthouse();
     const result = await lighthouseScreens(
       host.url,
       references.map((r, i) => ({ name: r.name, url: refHosts[i]?.url, unavailable: r.unavailable })),
       lhRuns,
     );
-    console.log(`  ${"screen".padEnd(18)}${"performance".padStart(12)}${"accessibility".padStart(15)}   how`);
+    console.log(`  ${"screen".padEnd(24)}${"performance".padStart(12)}${"accessibility".padStart(15)}   how`);
     for (const s of [...result.app, ...result.references]) {
       if ("unavailable" in s) {
-        console.log(`  ${s.screen.padEnd(18)}  unavailable: ${s.unavailable}`);
+        console.log(`  ${s.screen.padEnd(24)}  unavailable: ${s.unavailable}`);
         continue;
       }
       console.log(
-        `  ${s.screen.padEnd(18)}${String(s.performance).padStart(12)}${String(s.accessibility).padStart(15)}   ${s.how}`,
+        `  ${s.screen.padEnd(24)}${String(s.performance).padStart(12)}${String(s.accessibility).padStart(15)}   ${s.how}`,
       );
       for (const n of s.notes) console.log(`      ${n}`);
     }
@@ -283,29 +415,21 @@ async function lighthouseSection(appDir: string, references: Reference[]): Promi
 
 async function lists(appDir: string): Promise<void> {
   section("Lists");
-  const dataDir = await mkdtemp(join(tmpdir(), "pelitara-bench-"));
-  const demo = await startDemoServer({ port: 0, dataDir, staticDir: appDir });
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ["--no-sandbox"],
-    ignoreDefaultArgs: ["--hide-scrollbars"],
-  });
-  try {
-    const picked = quick ? [100, 100_000] : listSizes();
-    for (const bench of [pocketList, historyList])
-      printListFigures(
-        bench,
-        await listFigures(bench, { url: demo.url, browser }, listRuns, picked),
-        listRuns,
+  await withDemo(
+    "app",
+    async (demo) => {
+      const picked = quick ? [100, 100_000] : listSizes();
+      const overNetwork = quick ? [1000] : networkListSizes();
+      for (const bench of [pocketList, historyList])
+        printListFigures(bench, await listFigures(bench, demo, listRuns, picked, overNetwork), listRuns);
+      console.log("");
+      printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
+      console.log(
+        "  target: first card at 100 000 rows <= 800 ms, first and later openings alike; scrolling at 60 fps",
       );
-    console.log("");
-    printPlainFigures(1000, await plainListFigures(browser, 1000));
-    console.log("  target: first card at 100 000 rows <= 800 ms; scrolling at 60 fps");
-  } finally {
-    await browser.close();
-    await demo.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    },
+    { dist: appDir, scrollbars: true },
+  );
 }
 
 async function main(): Promise<void> {
@@ -328,6 +452,7 @@ async function main(): Promise<void> {
 
   if (only.has("sizes")) sizes(appDir, references);
   if (only.has("journeys")) await journeys(appDir, references);
+  if (only.has("tap")) await tapDuringInstall(appDir);
   if (only.has("lighthouse")) await lighthouseSection(appDir, references);
   if (only.has("lists")) await lists(appDir);
   console.log(`\nDone — ${load()}`);
