@@ -27,6 +27,25 @@ export default defineConfig({
       fonts: [/calistoga-latin-400-core-/, /balsamiq-sans-latin-(400|700)-core-/, /nunito-latin-400-core-/],
       engine: { module: "src/platform/sqlite/browserDatabase.ts", wasm: /sql-wasm.*\.wasm$/ },
       store: { database: DB_NAME, objectStore: STORE, file: DATABASE_NAME },
+      // The balance lines' and the tiles' pictures, and the fonts of the home screen's texts.
+      home: {
+        pictures: [
+          "wallet",
+          "wedus",
+          "cashless-payment",
+          "dompet",
+          "accounting",
+          "quran",
+          "examination",
+          "violation",
+          "muslim",
+          "licensing",
+          "money-transaction",
+          "trolley",
+          "menu",
+        ].map((name) => `assets/images/${name}.svg`),
+        fonts: ['600 1em "SF-Pro-Rounded"', '700 1em "SF-Pro-Rounded"', '400 1em "Sanomat Grab Web"'],
+      },
     }),
     VitePWA({
       // scripts/cap-sync.ts builds the phone shells' bundle without it: they load from their bundle.

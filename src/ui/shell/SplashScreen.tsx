@@ -28,18 +28,29 @@ function startScreenShownAt(): number {
 }
 
 /**
- * Opens the database for the sign-in that follows as soon as the guardian starts on the form: its
- * engine loads while they type, and a visit that only looks at the sign-in screen does not pay for it.
+ * Opens the database for the sign-in that follows once the sign-in form has drawn itself: the engine
+ * was fetched while the start screen stood, and a form filled at once (autofill, a saved sign-in) is
+ * sent without a touch or a key before it. A touch or a key before then opens it at once.
  */
-function openDatabaseOnFirstInput(): void {
-  const events = ["pointerdown", "keydown", "focusin"] as const;
+function openDatabaseSoon(): void {
+  const events = ["pointerdown", "keydown", "focusin", "input"] as const;
+  let opened = false;
   const open = () => {
+    if (opened) return;
+    opened = true;
     for (const e of events) document.removeEventListener(e, open, true);
     void import("../../storage/DatabaseHelper")
       .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
       .catch(() => {});
   };
   for (const e of events) document.addEventListener(e, open, true);
+  // After the form's first frame, when the page has nothing more urgent to do.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 500 });
+      else open();
+    }),
+  );
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -79,8 +90,8 @@ export function SplashScreen() {
         void nav.goHome(user);
       } else {
         nav.replace("LOGIN");
-        // The first sign-in writes the database: its engine loads while the guardian types.
-        openDatabaseOnFirstInput();
+        // The first sign-in writes the database.
+        openDatabaseSoon();
       }
     };
     const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
