@@ -14,6 +14,7 @@ import type { User } from "../../storage/User";
 import { showExitQuestion } from "../common/backQuestions";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { remindOpenOrders } from "../common/remindOpenOrders";
+import { prefetchNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { showStatusAlert, showToast } from "../kit/overlays";
@@ -55,6 +56,12 @@ export function HomeScreen({ user }: { user: User }) {
   useBackHandler(() => {
     void showExitQuestion({ clearPayment: true });
   });
+
+  // The header (with the level's logo) shows once the balance is there: its logo is asked beside it.
+  const logoUrl = style.logoUrl();
+  useEffect(() => {
+    prefetchNetworkImage({ url: logoUrl, headers: { Authorization: Serpis.auth } });
+  }, [logoUrl]);
 
   const _firstLoad = useCallback(async () => {
     const app = dataClass();
