@@ -85,26 +85,29 @@ function staticallyReached(from: readonly string[], info: (id: string) => GraphI
   return seen;
 }
 
-/** The modules that the named ones reach by static imports and the entry does not. */
-export function startupMembers(
+/**
+ * The modules the entry reaches by static imports, and those that the named ones reach and the entry
+ * does not (the start-up chunk's).
+ */
+export function startupModules(
   ids: Iterable<string>,
   info: (id: string) => GraphInfo | null,
   modules: readonly string[],
-): Set<string> {
+): { entry: Set<string>; startup: Set<string> } {
   const all = [...ids];
   const named = (id: string) => modules.some((m) => id.replaceAll("\\", "/").endsWith(`/${m}`));
-  const atStart = staticallyReached(
+  const entry = staticallyReached(
     all.filter((id) => info(id)?.isEntry),
     info,
   );
-  return new Set([...staticallyReached(all.filter(named), info)].filter((id) => !atStart.has(id)));
+  const startup = new Set([...staticallyReached(all.filter(named), info)].filter((id) => !entry.has(id)));
+  return { entry, startup };
 }
 
 export function startupHints(options: StartupHintsOptions): Plugin {
   let base = "/";
   let publicDir = "";
-  let members = new Set<string>();
-  let atStartSet = new Set<string>();
+  let chunkOf = { entry: new Set<string>(), startup: new Set<string>() };
   return {
     name: "pelitara-startup-hints",
     apply: "build",
@@ -116,8 +119,12 @@ export function startupHints(options: StartupHintsOptions): Plugin {
               codeSplitting: {
                 groups: [
                   {
+                    debugName: STARTUP_CHUNK,
+                    // The entry's own modules are named with the entry's name, or the bundler would
+                    // move those the start-up chunk shares with it out of the entry into files of
+                    // their own, each one more request before the first paint.
                     name: (id: string) =>
-                      members.has(id) ? STARTUP_CHUNK : atStartSet.has(id) ? "index" : null,
+                      chunkOf.startup.has(id) ? STARTUP_CHUNK : chunkOf.entry.has(id) ? "index" : null,
                     // Only those modules: what they import from the entry stays in the entry.
                     includeDependenciesRecursively: false,
                   },
@@ -129,12 +136,7 @@ export function startupHints(options: StartupHintsOptions): Plugin {
       };
     },
     buildEnd() {
-      members = startupMembers(this.getModuleIds(), (id) => this.getModuleInfo(id), options.modules);
-      const ids = [...this.getModuleIds()];
-      atStartSet = staticallyReached(
-        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
-        (id) => this.getModuleInfo(id),
-      );
+      chunkOf = startupModules(this.getModuleIds(), (id) => this.getModuleInfo(id), options.modules);
     },
     configResolved(config) {
       base = config.base;
