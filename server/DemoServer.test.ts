@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import http2 from "node:http2";
 import https from "node:https";
 import net from "node:net";
 import os from "node:os";
@@ -387,6 +388,43 @@ describe("HTTPS mode", () => {
       expect(again.cert?.spkiHash).toBe(cert.spkiHash);
       await again.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("speaks HTTP/2 to a client that asks for it, with the same pages, files and API as over HTTP/1.1", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "pelitara-h2-"));
+    const server = await startDemoServer({ port: 0, dataDir, https: true, staticDir });
+    const session = http2.connect(server.url, { ca: server.cert?.pem });
+    try {
+      const get = (p: string, headers: Record<string, string> = {}) =>
+        new Promise<{ status: number; headers: http2.IncomingHttpHeaders; body: Buffer }>(
+          (resolve, reject) => {
+            const stream = session.request({ ":path": p, ...headers });
+            const chunks: Buffer[] = [];
+            let head: http2.IncomingHttpHeaders = {};
+            stream.on("response", (h) => {
+              head = h;
+            });
+            stream.on("data", (c: Buffer) => chunks.push(c));
+            stream.on("end", () =>
+              resolve({ status: Number(head[":status"]), headers: head, body: Buffer.concat(chunks) }),
+            );
+            stream.on("error", reject);
+          },
+        );
+      const page = await get("/");
+      expect(page.status).toBe(200);
+      expect(page.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(page.headers["strict-transport-security"]).toMatch(/^max-age=/);
+      const script = await get("/assets/index-abc12345.js", { "accept-encoding": "br" });
+      expect(brotliDecompressSync(script.body).toString()).toBe(BUNDLE);
+      const api = await get(`${env.basePath}/bank-only`, { authorization: AUTH });
+      expect(api.status).toBe(200);
+      expect(JSON.parse(api.body.toString()).bankAccountList.length).toBeGreaterThan(0);
+    } finally {
+      session.close();
+      await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
