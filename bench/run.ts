@@ -9,7 +9,7 @@
  *   fonts loaded), typed and with the fields filled at once, a signed-in start to that home screen
  *   (warm and cold cache), and the bytes a first visit moves until the sign-in form and until the
  *   home screen, by kind, through the benchmarks' host and through the demo server itself (as
- *   `npm start` serves them);
+ *   `npm start` serves them); the first visit through the demo server over HTTPS, HTTP/1.1 and HTTP/2;
  * - a home tile tapped while the offline worker downloads, beside the same tap without it;
  * - Lighthouse mobile: navigations (start, sign-in, home on a signed-in start) and timespans (sign-in,
  *   home, bills, payment history, pocket money);
