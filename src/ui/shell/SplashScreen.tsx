@@ -28,11 +28,12 @@ function startScreenShownAt(): number {
 }
 
 /**
- * Opens the database for the sign-in that follows once the sign-in form has drawn itself: the engine
- * was fetched while the start screen stood, and a form filled at once (autofill, a saved sign-in) is
- * sent without a touch or a key before it. A touch or a key before then opens it at once.
+ * Opens the database for the first sign-in while the start screen still stands: index.html fetches
+ * its engine once the page's own files are in, and a form filled at once (autofill, a saved sign-in)
+ * is sent the moment the form shows, with no touch or key before it. A touch or a key before then
+ * opens it at once.
  */
-function openDatabaseSoon(): void {
+function openDatabaseForSignIn(): void {
   const events = ["pointerdown", "keydown", "focusin", "input"] as const;
   let opened = false;
   const open = () => {
@@ -44,13 +45,13 @@ function openDatabaseSoon(): void {
       .catch(() => {});
   };
   for (const e of events) document.addEventListener(e, open, true);
-  // After the form's first frame, when the page has nothing more urgent to do.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 500 });
-      else open();
-    }),
-  );
+  // Once the page has loaded (the engine's download has begun) and has nothing more urgent to do.
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 1000 });
+    else setTimeout(open, 0);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else addEventListener("load", whenIdle, { once: true });
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -68,6 +69,8 @@ export function SplashScreen() {
     // read at once.
     const early = storedDatabaseSeen() ? storedUser() : undefined;
     early?.catch(() => {});
+    // A first visit signs in next, which writes the database.
+    if (!early) openDatabaseForSignIn();
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -90,8 +93,6 @@ export function SplashScreen() {
         void nav.goHome(user);
       } else {
         nav.replace("LOGIN");
-        // The first sign-in writes the database.
-        openDatabaseSoon();
       }
     };
     const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
