@@ -5,26 +5,12 @@ import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
 import { useNavigator } from "../kit/navigator";
 import { colors } from "../kit/theme";
+import { waitFromFirstPaint } from "./startScreenWait";
 
 export const SPLASH_DELAY_MS = 5000;
 
 async function storedUser(): Promise<User | undefined> {
   return (await import("../../storage/storedUser")).storedUser();
-}
-
-let shownAt: number | undefined;
-
-/**
- * When the start screen first showed: index.html paints its copy before any script has arrived, and
- * the 5 seconds count from that paint, not from the moment this code took the copy over.
- */
-function startScreenShownAt(): number {
-  if (shownAt === undefined) {
-    const paint = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
-    const now = performance.now();
-    shownAt = paint !== undefined && paint <= now ? paint : now;
-  }
-  return shownAt;
 }
 
 /**
@@ -95,12 +81,11 @@ export function SplashScreen() {
         nav.replace("LOGIN");
       }
     };
-    const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
-    const timer = setTimeout(isLogin, SPLASH_DELAY_MS - shownFor);
+    const stopWaiting = waitFromFirstPaint(SPLASH_DELAY_MS, () => void isLogin());
     if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
-      clearTimeout(timer);
+      stopWaiting();
     };
   }, [nav]);
 
