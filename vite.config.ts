@@ -1,10 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress.ts";
 import { startupHints } from "./scripts/startupHints.ts";
 import { DB_NAME, STORE } from "./src/platform/sqlite/IndexedDbImageStore.ts";
 import { DATABASE_NAME } from "./src/storage/DatabaseHelper.ts";
 
+/** The phone shells load the app from their bundle: no service worker, nothing precompressed. */
+const SHELL_BUILD = process.env.PELITARA_SHELL_BUILD === "1";
 /** Colours of the start screen: the top of its gradient. */
 const START_SCREEN_COLOR = "#19b2ee";
 
@@ -24,10 +27,29 @@ export default defineConfig({
       fonts: [/calistoga-latin-400-core-/, /balsamiq-sans-latin-(400|700)-core-/, /nunito-latin-400-core-/],
       engine: { module: "src/platform/sqlite/browserDatabase.ts", wasm: /sql-wasm.*\.wasm$/ },
       store: { database: DB_NAME, objectStore: STORE, file: DATABASE_NAME },
+      // The balance lines' and the tiles' pictures, and the fonts of the home screen's texts.
+      home: {
+        pictures: [
+          "wallet",
+          "wedus",
+          "cashless-payment",
+          "dompet",
+          "accounting",
+          "quran",
+          "examination",
+          "violation",
+          "muslim",
+          "licensing",
+          "money-transaction",
+          "trolley",
+          "menu",
+        ].map((name) => `assets/images/${name}.svg`),
+        fonts: ['600 1em "SF-Pro-Rounded"', '700 1em "SF-Pro-Rounded"', '400 1em "Sanomat Grab Web"'],
+      },
     }),
     VitePWA({
       // scripts/cap-sync.ts builds the phone shells' bundle without it: they load from their bundle.
-      disable: process.env.PELITARA_SHELL_BUILD === "1",
+      disable: SHELL_BUILD,
       registerType: "prompt",
       // src/platform/serviceWorkerStart.ts registers it after the first paint.
       injectRegister: false,
@@ -73,6 +95,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Last: the service worker is written when the bundle closes.
+    precompress({ disabled: SHELL_BUILD }),
   ],
   build: {
     target: "es2022",

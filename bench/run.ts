@@ -9,7 +9,7 @@
  *   fonts loaded), typed and with the fields filled at once, a signed-in start to that home screen
  *   (warm and cold cache), and the bytes a first visit moves until the sign-in form and until the
  *   home screen, by kind, through the benchmarks' host and through the demo server itself (as
- *   `npm start` serves them);
+ *   `npm start` serves them); the first visit through the demo server over HTTPS, HTTP/1.1 and HTTP/2;
  * - a home tile tapped while the offline worker downloads, beside the same tap without it;
  * - Lighthouse mobile: navigations (start, sign-in, home on a signed-in start) and timespans (sign-in,
  *   home, bills, payment history, pocket money);
@@ -324,12 +324,63 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
     console.log(
       "  (the first two columns through the benchmarks' host: brotli 11, few headers; npm start: the demo server itself)",
     );
+    await overHttps(appDir);
   } finally {
     await browser.close();
     for (const h of refHosts) await h?.close();
     await host.close();
     await demo.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A first visit (fields filled at once) through the demo server over HTTPS (`npm start -- --https`),
+ * speaking HTTP/1.1 and HTTP/2, interleaved.
+ */
+async function overHttps(appDir: string): Promise<void> {
+  const dirs = await Promise.all([0, 1].map(() => mkdtemp(join(tmpdir(), "pelitara-bench-tls-"))));
+  const servers = await Promise.all(
+    [false, true].map((http2, i) =>
+      startDemoServer({ port: 0, dataDir: dirs[i] as string, staticDir: appDir, https: true, http2 }),
+    ),
+  );
+  const spki = servers.map((s) => s.cert?.spkiHash).join(",");
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ["--no-sandbox", `--ignore-certificate-errors-spki-list=${spki}`],
+  });
+  try {
+    const visits: FirstVisit[][] = [[], []];
+    for (let i = 0; i < runs; i++)
+      for (const [k, server] of servers.entries())
+        visits[k]?.push(await firstVisitJourney(browser, server.url, "filled"));
+    console.log("\nThe demo server over HTTPS (npm start -- --https), fields filled at once:");
+    for (const [k, name] of ["HTTP/1.1", "HTTP/2"].entries()) {
+      const v = visits[k] ?? [];
+      row(
+        `${name}: navigation → sign-in form`,
+        v.map((r) => r.signInMs),
+        "-",
+      );
+      row(
+        `${name}: LOG IN → home with balances`,
+        v.map((r) => r.loginToHomeMs),
+        "-",
+      );
+      row(
+        `${name}: LOG IN → complete home`,
+        v.map((r) => r.loginToCompleteMs),
+        "-",
+      );
+      console.log(
+        `  ${name}: ${kb(medianBytes(v, (r) => r.toHome)?.total ?? 0)} to home in ${medianBytes(v, (r) => r.toHome)?.requests ?? 0} requests`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
   }
 }
 

@@ -4,7 +4,7 @@
  * packages, registered under the family names that the screens use.
  *
  * Each Latin font is cut in two: a small file with the characters the screens show (the printable
- * ASCII range; for the start screen's display face only the letters of its title), which is what a
+ * ASCII range and a password field's dot; for the start screen's display face only the letters of its title), which is what a
  * visit downloads, and a file with the rest of the Latin range, which the browser fetches only for a
  * text that holds one of those characters (a name with an accent, say). The Latin Extended files are
  * taken whole and are fetched the same way. Run with `npx tsx scripts/make-fonts.ts`.
@@ -17,13 +17,15 @@ const root = join(import.meta.dirname, "..");
 const outDir = join(root, "src/ui/shell/fonts");
 
 const ASCII = Array.from({ length: 0x7e - 0x20 + 1 }, (_, i) => String.fromCharCode(0x20 + i)).join("");
+/** With the dot a password field draws for each character: the sign-in form shows it at once. */
+const SHOWN = `${ASCII}\u2022`;
 
 const families: { family: string; pkg: string; weights: number[]; core: string }[] = [
-  { family: "SF-Pro-Rounded", pkg: "nunito", weights: [400, 500, 600, 700], core: ASCII },
+  { family: "SF-Pro-Rounded", pkg: "nunito", weights: [400, 500, 600, 700], core: SHOWN },
   // Only the start screen's "AHLAN WA SAHLAN" is set in it.
   { family: "calistoga", pkg: "calistoga", weights: [400], core: "AHLAN WA SAHLAN" },
-  { family: "Balsamiq_Sans", pkg: "balsamiq-sans", weights: [400, 700], core: ASCII },
-  { family: "Sanomat Grab Web", pkg: "poppins", weights: [400, 500, 700], core: ASCII },
+  { family: "Balsamiq_Sans", pkg: "balsamiq-sans", weights: [400, 700], core: SHOWN },
+  { family: "Sanomat Grab Web", pkg: "poppins", weights: [400, 500, 700], core: SHOWN },
 ];
 
 /** The code points of a CSS unicode-range list such as "U+0000-00FF, U+0131". */

@@ -1,18 +1,24 @@
 /**
  * A Vite build plugin that lets the browser fetch what the start screen's routing needs while the
  * start screen waits, instead of after it: index.html gets a modulepreload for the chunks of the
- * named modules (with the chunks they import) and a preload for the named font files; and, for a
- * device that already keeps a database, a small script that starts fetching the database engine (its
- * code and its wasm) at once, since the start screen reads the stored student when its time is up.
- * A first visit has no database, so it does not download the engine before the sign-in screen.
+ * named modules (with the chunks they import) and a preload for the named font files; and a small
+ * script that fetches the database engine (its code and its wasm): at once on a device that already
+ * keeps a database, since the start screen reads the stored student when its time is up, and on a
+ * first visit as soon as the page's own files are in, while the start screen still stands, so that
+ * the sign-in that follows finds it there.
  *
  * The entry's stylesheet is written into index.html itself, so that the page's copy of the start
  * screen paints as soon as the page arrives instead of one more round trip later (the start screen's
  * 5 seconds count from that paint); the file stays in the build for the worker's cache.
  *
+ * The code those modules need beyond the entry is built as one chunk: on a phone connection every
+ * file costs a round trip, and two dozen small files queue behind each other on six connections.
+ *
  * Chunks are found by the path of the module they are built from, so the hints follow a screen
  * wherever the code that imports it moves; a path that names no chunk fails the build.
  */
+import { existsSync } from "node:fs";
+import path from "node:path";
 import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 
 type OutputBundle = Rollup.OutputBundle;
@@ -28,6 +34,13 @@ export interface StartupHintsOptions {
   engine: { module: string; wasm: RegExp };
   /** Where a device keeps its database: IndexedDB database, object store and file name. */
   store: { database: string; objectStore: string; file: string };
+  /**
+   * What the home screen draws as soon as it shows: its pictures (paths in the public folder) and the
+   * fonts of its texts (CSS font values, such as `700 1em "SF-Pro-Rounded"`; the faces for the
+   * printable ASCII range load). They are fetched with the engine, so the home screen is whole when
+   * it opens.
+   */
+  home: { pictures: string[]; fonts: string[] };
 }
 
 const chunksOf = (bundle: OutputBundle) =>
@@ -52,13 +65,82 @@ function withImports(bundle: OutputBundle, chunk: OutputChunk, into: string[] = 
   return into;
 }
 
+/** The name of the chunk that holds the start-up modules' code beyond the entry. */
+export const STARTUP_CHUNK = "startup";
+
+interface GraphInfo {
+  isEntry: boolean;
+  importedIds: readonly string[];
+}
+
+/** Every module that `from` reaches by static imports, `from` included. */
+function staticallyReached(from: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The modules the entry reaches by static imports, and those that the named ones reach and the entry
+ * does not (the start-up chunk's).
+ */
+export function startupModules(
+  ids: Iterable<string>,
+  info: (id: string) => GraphInfo | null,
+  modules: readonly string[],
+): { entry: Set<string>; startup: Set<string> } {
+  const all = [...ids];
+  const named = (id: string) => modules.some((m) => id.replaceAll("\\", "/").endsWith(`/${m}`));
+  const entry = staticallyReached(
+    all.filter((id) => info(id)?.isEntry),
+    info,
+  );
+  const startup = new Set([...staticallyReached(all.filter(named), info)].filter((id) => !entry.has(id)));
+  return { entry, startup };
+}
+
 export function startupHints(options: StartupHintsOptions): Plugin {
   let base = "/";
+  let publicDir = "";
+  let chunkOf = { entry: new Set<string>(), startup: new Set<string>() };
   return {
     name: "pelitara-startup-hints",
     apply: "build",
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: STARTUP_CHUNK,
+                    // The entry's own modules are named with the entry's name, or the bundler would
+                    // move those the start-up chunk shares with it out of the entry into files of
+                    // their own, each one more request before the first paint.
+                    name: (id: string) =>
+                      chunkOf.startup.has(id) ? STARTUP_CHUNK : chunkOf.entry.has(id) ? "index" : null,
+                    // Only those modules: what they import from the entry stays in the entry.
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      chunkOf = startupModules(this.getModuleIds(), (id) => this.getModuleInfo(id), options.modules);
+    },
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: "post",
@@ -108,24 +190,53 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           ...engineCode.map((f) => ["modulepreload", `${base}${f}`, ""]),
           ["preload", `${base}${wasm.fileName}`, "fetch"],
         ];
+        for (const picture of options.home.pictures)
+          if (!existsSync(path.join(publicDir, picture)))
+            throw new Error(
+              `startup hints: the home screen's picture ${picture} is not in the public folder`,
+            );
+        const home = { fonts: options.home.fonts, pictures: options.home.pictures.map((p) => `${base}${p}`) };
         const { database, objectStore, file } = options.store;
         tags.push({
           tag: "script",
           injectTo: "head",
           children: `(() => {
-  // A device that keeps a database: fetch its engine now, the start screen reads it at its end.
+  // The database engine. A device that keeps a database fetches it at once: the start screen reads
+  // the stored student at its end. A first visit fetches it once the page's own files are in, while
+  // the start screen still stands and the connection is idle, so that a sign-in sent as soon as the
+  // form shows (a saved or autofilled one) does not wait for it. The phone shells have their own.
+  if (window.Capacitor?.isNativePlatform?.()) return;
   const links = ${JSON.stringify(links)};
-  const hint = () => {
-    window.__pelitaraStoredDatabase = true;
-    for (const [rel, href, as] of links) {
-      const l = document.createElement("link");
-      l.rel = rel;
-      l.href = href;
-      l.crossOrigin = "anonymous";
-      if (as) l.as = as;
-      document.head.appendChild(l);
-    }
+  const link = (rel, href, as) => {
+    const l = document.createElement("link");
+    l.rel = rel;
+    l.href = href;
+    l.crossOrigin = "anonymous";
+    if (as) l.as = as;
+    document.head.appendChild(l);
   };
+  let fetched = false;
+  const fetchEngine = () => {
+    if (fetched) return;
+    fetched = true;
+    for (const [rel, href, as] of links) link(rel, href, as);
+  };
+  // What the home screen draws at once, so that it opens whole: fetched with the engine.
+  const home = ${JSON.stringify(home)};
+  const fetchHome = () => {
+    for (const font of home.fonts) document.fonts?.load(font, "Aa").catch(() => {});
+    // Held, so that the home screen's pictures come from this page's memory and are not asked again.
+    window.__pelitaraHomePictures = home.pictures.map((src) => Object.assign(new Image(), { src }));
+  };
+  addEventListener(
+    "load",
+    () =>
+      setTimeout(() => {
+        fetchEngine();
+        fetchHome();
+      }),
+    { once: true },
+  );
   try {
     if (!indexedDB.databases) return;
     indexedDB.databases().then((list) => {
@@ -139,7 +250,9 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         const count = db.transaction(${JSON.stringify(objectStore)}).objectStore(${JSON.stringify(objectStore)}).count(${JSON.stringify(file)});
         count.onsuccess = () => {
           db.close();
-          if (count.result > 0) hint();
+          if (count.result === 0) return;
+          window.__pelitaraStoredDatabase = true;
+          fetchEngine();
         };
       };
     }, () => {});

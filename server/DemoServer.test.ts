@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import http2 from "node:http2";
 import https from "node:https";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer } from "./DemoServer.ts";
 import { AUTH, env, startTestServer, T, type TestServer } from "./testkit.ts";
@@ -16,6 +17,8 @@ const logged: string[] = [];
 
 const START_UP = "\n      document.documentElement.style.setProperty('--sw', '1');\n    ";
 const BUNDLE = `export const words = ${JSON.stringify("kata ".repeat(2000))};\n`;
+const STYLE = `.a { color: red; }\n`.repeat(100);
+const PRECOMPRESSED_STYLE = `.a{color:red}\n`.repeat(100);
 
 beforeAll(async () => {
   writeFileSync(
@@ -29,6 +32,14 @@ beforeAll(async () => {
   writeFileSync(path.join(staticDir, "assets", "LICENSE-tabler-icons.txt"), "MIT");
   writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(path.join(staticDir, "manifest.webmanifest"), "{}");
+  writeFileSync(path.join(staticDir, "assets", "style-abc12345.css"), STYLE);
+  // Made at build time: a different text, so that the reply shows which one was sent.
+  writeFileSync(
+    path.join(staticDir, "assets", "style-abc12345.css.br"),
+    brotliCompressSync(PRECOMPRESSED_STYLE),
+  );
+  writeFileSync(path.join(staticDir, "assets", "icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
+  writeFileSync(path.join(staticDir, "assets", "font-abc12345.woff2"), Buffer.alloc(300, 7));
   t = await startTestServer({ staticDir, log: (line) => logged.push(line) });
 });
 
@@ -201,6 +212,39 @@ describe("compression and caching of the app's files", () => {
     expect(again.status).toBe(304);
   });
 
+  it("sends the copy compressed at build time when there is one", async () => {
+    const r = await rawGet(`${t.server.url}/assets/style-abc12345.css`, { "accept-encoding": "br" });
+    expect(r.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(r.body).toString()).toBe(PRECOMPRESSED_STYLE);
+    // No gzip copy was made: compressed as it is asked for.
+    const g = await rawGet(`${t.server.url}/assets/style-abc12345.css`, { "accept-encoding": "gzip" });
+    expect(gunzipSync(g.body).toString()).toBe(STYLE);
+  });
+
+  it.each([
+    ["/assets/index-abc12345.js", null],
+    ["/assets/style-abc12345.css", null],
+    ["/assets/font-abc12345.woff2", null],
+    ["/assets/icon.svg", "default-src 'none'"],
+  ])("sends %s without the page's headers, only nosniff and its own", async (p, policy) => {
+    const r = await t.raw(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+    for (const name of ["x-frame-options", "referrer-policy", "permissions-policy"])
+      expect(r.headers.get(name)).toBeNull();
+    if (policy === null) expect(r.headers.get("content-security-policy")).toBeNull();
+    else expect(r.headers.get("content-security-policy")).toContain(policy);
+  });
+
+  it.each(["/", "/sw.js", "/assets/pdf.worker.mjs"])(
+    "keeps the app's policy on %s, which runs under it",
+    async (p) => {
+      const r = await t.raw(p);
+      expect(r.headers.get("content-security-policy")).toContain("object-src 'none'");
+      expect(r.headers.get("x-content-type-options")).toBe("nosniff");
+    },
+  );
+
   it("lets a service worker and a manifest from this origin through the policy", async () => {
     const csp = (await t.raw("/sw.js")).headers.get("content-security-policy") ?? "";
     expect(csp).toContain("worker-src 'self'");
@@ -344,6 +388,43 @@ describe("HTTPS mode", () => {
       expect(again.cert?.spkiHash).toBe(cert.spkiHash);
       await again.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("speaks HTTP/2 to a client that asks for it, with the same pages, files and API as over HTTP/1.1", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "pelitara-h2-"));
+    const server = await startDemoServer({ port: 0, dataDir, https: true, staticDir });
+    const session = http2.connect(server.url, { ca: server.cert?.pem });
+    try {
+      const get = (p: string, headers: Record<string, string> = {}) =>
+        new Promise<{ status: number; headers: http2.IncomingHttpHeaders; body: Buffer }>(
+          (resolve, reject) => {
+            const stream = session.request({ ":path": p, ...headers });
+            const chunks: Buffer[] = [];
+            let head: http2.IncomingHttpHeaders = {};
+            stream.on("response", (h) => {
+              head = h;
+            });
+            stream.on("data", (c: Buffer) => chunks.push(c));
+            stream.on("end", () =>
+              resolve({ status: Number(head[":status"]), headers: head, body: Buffer.concat(chunks) }),
+            );
+            stream.on("error", reject);
+          },
+        );
+      const page = await get("/");
+      expect(page.status).toBe(200);
+      expect(page.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+      expect(page.headers["strict-transport-security"]).toMatch(/^max-age=/);
+      const script = await get("/assets/index-abc12345.js", { "accept-encoding": "br" });
+      expect(brotliDecompressSync(script.body).toString()).toBe(BUNDLE);
+      const api = await get(`${env.basePath}/bank-only`, { authorization: AUTH });
+      expect(api.status).toBe(200);
+      expect(JSON.parse(api.body.toString()).bankAccountList.length).toBeGreaterThan(0);
+    } finally {
+      session.close();
+      await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

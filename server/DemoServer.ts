@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
+import http2 from "node:http2";
 import https from "node:https";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import path from "node:path";
 import { handleAdmin } from "./admin.ts";
 import { Api } from "./api.ts";
@@ -27,6 +28,11 @@ export interface DemoServerOptions {
   host?: string;
   dataDir: string;
   https?: boolean;
+  /**
+   * Over HTTPS, whether browsers may speak HTTP/2 (one connection for every request, headers sent
+   * once); clients that only speak HTTP/1.1 are served as before. On unless told.
+   */
+  http2?: boolean;
   /** Folder of the built app, relative to the repository; "dist" unless told. */
   staticDir?: string;
   /** Fixed admin key; a random one per start otherwise. */
@@ -118,7 +124,8 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     }
     const pathname = url.pathname;
     if (pathname === env.basePath || pathname.startsWith(`${env.basePath}/`)) {
-      const hostHeader = req.headers.host ?? "";
+      // HTTP/2 names the host in its own field.
+      const hostHeader = req.headers.host ?? String(req.headers[":authority"] ?? "");
       const origin = HOST_HEADER.test(hostHeader) ? `${scheme}://${hostHeader}` : ownOrigin;
       const apiSegments = splitPath(pathname.slice(env.basePath.length)) ?? [];
       await api.handle(req, res, apiSegments, url.searchParams, origin);
@@ -149,11 +156,22 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
       else res.destroy();
     });
   };
-  const server = cert
-    ? https.createServer({ cert: cert.certPem, key: cert.keyPem }, onRequest)
-    : http.createServer(onRequest);
-  server.requestTimeout = 60_000;
-  server.headersTimeout = 20_000;
+  const tls = cert && { cert: cert.certPem, key: cert.keyPem };
+  // The HTTP/2 requests and replies that Node hands the handler behave as the HTTP/1.1 ones it uses.
+  const server = !tls
+    ? http.createServer(onRequest)
+    : opts.http2 === false
+      ? https.createServer(tls, onRequest)
+      : http2.createSecureServer(
+          { ...tls, allowHTTP1: true },
+          onRequest as unknown as (req: http2.Http2ServerRequest, res: http2.Http2ServerResponse) => void,
+        );
+  Object.assign(server, { requestTimeout: 60_000, headersTimeout: 20_000 });
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -179,7 +197,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
           db.close();
           resolve();
         });
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

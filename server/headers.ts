@@ -15,6 +15,17 @@ export function commonHeaders(https: boolean): Record<string, string> {
 }
 
 /**
+ * The headers of `commonHeaders` that only a document or a worker reads; the app's scripts, styles,
+ * fonts and pictures are sent without them (the page that loads them carries its own).
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  "content-security-policy",
+  "x-frame-options",
+  "referrer-policy",
+  "strict-transport-security",
+] as const;
+
+/**
  * Powerful features the app never asks for are off; full screen, autoplay and media playback stay with
  * the app and the YouTube player frame. (Only names Chromium knows: others are warned about.)
  */

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlib } from "node:zlib";
-import { appPolicy, inlineCodeOf, PERMISSIONS_POLICY } from "./headers.ts";
+import { appPolicy, DOCUMENT_ONLY_HEADERS, inlineCodeOf, PERMISSIONS_POLICY } from "./headers.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -56,6 +56,18 @@ export function contentTypeOf(file: string): string {
 export function isHashedAsset(relative: string): boolean {
   const parts = relative.split(path.sep);
   return parts[0] === "assets" && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(parts[parts.length - 1] as string);
+}
+
+/**
+ * What a file is to the browser: a page and a worker script run under the policy sent with them; a
+ * script, style sheet, font or picture a page loads runs under the page's, so its reply goes without.
+ */
+type Role = "page" | "worker" | "asset";
+
+function roleOf(relative: string): Role {
+  if (/\.html$/i.test(relative)) return "page";
+  // The service worker, and the receipt viewer's worker.
+  return /(^|[\\/])sw\.js$|\.worker\b[^\\/]*\.m?js$/i.test(relative) ? "worker" : "asset";
 }
 
 type Encoding = "br" | "gzip";
@@ -154,21 +166,32 @@ export class StaticSite {
     const relative = path.relative(this.root, file);
     const ext = path.extname(file).toLowerCase();
     const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
-    const isPage = ext === ".html";
+    const role = roleOf(relative);
+    const isPage = role === "page";
+    const compressible = COMPRESSIBLE.has(ext) || isPage;
     const headers: Record<string, string> = {
       "content-type": contentTypeOf(file),
       "cache-control": isHashedAsset(relative) ? "public, max-age=31536000, immutable" : "no-cache",
-      vary: "accept-encoding",
     };
+    if (compressible) headers.vary = "accept-encoding";
     if (isPage) {
       headers["permissions-policy"] = PERMISSIONS_POLICY;
       // The app's URLs hold no secrets, and YouTube's embedded player needs to know the embedding site.
       headers["referrer-policy"] = "strict-origin-when-cross-origin";
     }
-    const cacheable = info.size <= MAX_CACHED_FILE && (COMPRESSIBLE.has(ext) || isPage);
+    if (role === "asset") {
+      // A picture opened on its own is a document: an SVG keeps the reply's policy that runs nothing.
+      for (const name of DOCUMENT_ONLY_HEADERS)
+        if (!(ext === ".svg" && name === "content-security-policy")) res.removeHeader(name);
+    }
+    const cacheable = info.size <= MAX_CACHED_FILE && compressible;
     if (!cacheable) {
-      const policy = appPolicy({ scripts: [], styles: [] }, this.options.frameOrigins);
-      this.writeHead(req, res, { ...headers, "content-security-policy": policy }, `"${version}"`, info.size);
+      if (role !== "asset")
+        headers["content-security-policy"] = appPolicy(
+          { scripts: [], styles: [] },
+          this.options.frameOrigins,
+        );
+      this.writeHead(req, res, headers, `"${version}"`, info.size);
       if (res.writableEnded) return true;
       createReadStream(file)
         .on("error", () => res.destroy())
@@ -176,7 +199,9 @@ export class StaticSite {
       return true;
     }
     const entry = await this.entry(file, version, isPage);
-    const policy = entry.policy ?? appPolicy({ scripts: [], styles: [] }, this.options.frameOrigins);
+    if (role !== "asset")
+      headers["content-security-policy"] =
+        entry.policy ?? appPolicy({ scripts: [], styles: [] }, this.options.frameOrigins);
     const encoding = acceptedEncodings(req.headers["accept-encoding"] as string | undefined)[0];
     let body = entry.raw;
     let tag = `"${version}"`;
@@ -185,7 +210,7 @@ export class StaticSite {
       headers["content-encoding"] = encoding;
       tag = `"${version}-${encoding}"`;
     }
-    this.writeHead(req, res, { ...headers, "content-security-policy": policy }, tag, body.length);
+    this.writeHead(req, res, headers, tag, body.length);
     if (!res.writableEnded) res.end(body);
     return true;
   }

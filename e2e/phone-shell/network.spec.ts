@@ -15,9 +15,16 @@ test("in the shell the network plugin tells the app it is offline: banner, the r
   await page.getByRole("button", { name: "Okay" }).click();
   await expect(page.getByText("Saldo Uang Saku")).toBeVisible({ timeout: 10_000 });
   // The balance is kept sealed in the phone's secure storage, under a key of its own.
-  await expect.poll(() => [...shell.secure.keys()].filter((k) => k.includes("last-known")).length).toBe(2);
+  await expect
+    .poll(() =>
+      [...shell.secure.keys()]
+        .filter((k) => k.includes("last-known"))
+        .map((k) => k.slice(k.indexOf("last-known")))
+        .sort(),
+    )
+    .toEqual(["last-known-key", "last-known:figures:saldo", "last-known:figures:saldo:0"]);
   for (const [key, value] of shell.secure) {
-    if (key.endsWith("last-known:figures")) expect(JSON.parse(value)).toMatch(/^v1:/);
+    if (key.includes("last-known:figures")) expect(JSON.parse(value)).toMatch(/^v1:/);
   }
 
   // The browser itself still says online: only the plugin knows.

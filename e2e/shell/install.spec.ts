@@ -39,10 +39,13 @@ function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** The copies compressed at build time, which the server sends and the worker never asks for. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 async function builtFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
-    .filter((e) => e.isFile())
+    .filter((e) => e.isFile() && !COMPRESSED_COPY.test(e.name))
     .map((e) => `/${relative(dir, join(e.parentPath, e.name)).split("\\").join("/")}`)
     .filter((p) => !p.startsWith("/.vite/") && !/^\/(sw|workbox-[\w-]+)\.js$/.test(p) && !p.endsWith(".txt"));
 }

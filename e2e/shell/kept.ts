@@ -3,7 +3,10 @@ import type { Page } from "@playwright/test";
 /** The mark under figures kept from an earlier visit. */
 export const UPDATED = /^Terakhir diperbarui \d{1,2} \w+ \d{4} \d{2}\.\d{2}$/;
 
-/** What the app keeps apart from its database: the number of records and whether all are sealed. */
+/**
+ * What the app keeps apart from its database: the number of kinds of figures kept (each is a head
+ * and its pieces) and whether every record is sealed.
+ */
 export function keptFigures(page: Page, nis: string): Promise<{ count: number; sealed: boolean }> {
   return page.evaluate(
     (nis) =>
@@ -13,13 +16,15 @@ export function keptFigures(page: Page, nis: string): Promise<{ count: number; s
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const all = db.transaction("sealed").objectStore("sealed").getAll();
+          const store = db.transaction("sealed").objectStore("sealed");
+          const keys = store.getAllKeys();
+          const all = store.getAll();
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
             db.close();
             const values = all.result as unknown[];
             resolve({
-              count: values.length,
+              count: (keys.result as string[]).filter((k) => /^figures:\w+$/.test(k)).length,
               sealed: values.every((v) => typeof v === "string" && v.startsWith("v1:") && !v.includes(nis)),
             });
           };

@@ -43,6 +43,39 @@ test.describe("start screen", () => {
     await expect(page.getByLabel("No. Induk Pelajar")).toHaveCount(0);
   });
 
+  test("a sign-in finds the database engine and the home screen's pictures and fonts already fetched", async ({
+    page,
+    openApp,
+  }) => {
+    const afterLogIn: string[] = [];
+    let pressed = false;
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (pressed && /\.(svg|png|webp|woff2|wasm)$/.test(path)) afterLogIn.push(path);
+    });
+    await openApp();
+    await page.clock.runFor(SPLASH_MS);
+    await page.getByLabel("No. Induk Pelajar").fill("2023002");
+    await page.getByLabel("PASSWORD").fill("faris123");
+    // The sign-in form's own texts have what they draw with.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    pressed = true;
+    await page.getByRole("button", { name: "LOG IN" }).click();
+    await page.getByRole("button", { name: "Okay" }).click();
+    const home = topScreen(page);
+    await expect(home.getByText("Saldo Uang Saku")).toBeVisible();
+    await expect(home.getByTestId("level-logo").getByRole("img")).toBeVisible();
+    await expect
+      .poll(() =>
+        home.evaluate((screen) =>
+          [...screen.querySelectorAll("img")].every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(afterLogIn).toEqual([]);
+  });
+
   test("a database that cannot be read leads to the sign-in screen", async ({ page, openApp }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, "indexedDB", {

@@ -187,12 +187,18 @@ describe("last known figures in the phone's secure storage", () => {
     };
     const lastKnown = new LastKnown(nativeLastKnownDeps(plugin, webcrypto as unknown as Crypto));
     await lastKnown.begin("saldo", "2023001").save(new SaldoUangSaku({ saldo: 75_000 }));
-    expect([...kept.keys()].sort()).toEqual([LAST_KNOWN_KEY_NAME, "last-known:figures", SEALING_KEY_NAME]);
-    expect(String(kept.get("last-known:figures"))).not.toContain("75000");
+    const figures = () => [...kept.keys()].filter((k) => k.startsWith("last-known:figures"));
+    expect([...kept.keys()].sort()).toEqual([
+      LAST_KNOWN_KEY_NAME,
+      "last-known:figures:saldo",
+      "last-known:figures:saldo:0",
+      SEALING_KEY_NAME,
+    ]);
+    for (const name of figures()) expect(String(kept.get(name))).not.toContain("75000");
     expect((await lastKnown.load("saldo", "2023001", SaldoUangSaku.fromJson))?.value.saldo).toBe(75_000);
 
     await lastKnown.clear();
-    expect(kept.has("last-known:figures")).toBe(false);
+    expect(figures()).toEqual([]);
     expect(kept.get(SEALING_KEY_NAME)).toBe("untouched");
   });
 });

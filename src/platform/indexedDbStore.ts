@@ -3,6 +3,20 @@ export interface KeyedStore {
   get(key: string): Promise<unknown>;
   /** Runs `change` in one durable read-write transaction and waits until it is committed. */
   write(change: (store: IDBObjectStore) => void): Promise<void>;
+  /**
+   * Runs the steps in one durable read-write transaction, each once the request of the one before
+   * has succeeded (so each in a task of its own: storing a large value holds the page only for that
+   * value), and waits until it is committed.
+   */
+  writeSteps(steps: readonly ((store: IDBObjectStore) => IDBRequest)[]): Promise<void>;
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+  });
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -36,11 +50,20 @@ export function keyedStore(databaseName: string, storeName: string): KeyedStore 
       const db = await open();
       const tx = db.transaction(storeName, "readwrite", { durability: "strict" });
       change(tx.objectStore(storeName));
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-        tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-      });
+      await committed(tx);
+    },
+    async writeSteps(steps) {
+      const db = await open();
+      const tx = db.transaction(storeName, "readwrite", { durability: "strict" });
+      const store = tx.objectStore(storeName);
+      const done = committed(tx);
+      let next = 0;
+      const step = () => {
+        const run = steps[next++];
+        if (run) run(store).onsuccess = step;
+      };
+      step();
+      await done;
     },
   };
 }

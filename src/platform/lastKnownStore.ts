@@ -16,5 +16,14 @@ export function indexedDbSealedTextStore(): SealedTextStore {
     },
     set: (name, value) => texts.write((store) => store.put(value, name)),
     remove: (name) => texts.write((store) => store.delete(name)),
+    setMany: (values, removed) =>
+      texts.writeSteps([
+        ...removed.map((name) => (store: IDBObjectStore) => store.delete(name)),
+        ...values.map(
+          ([name, value]) =>
+            (store: IDBObjectStore) =>
+              store.put(value, name),
+        ),
+      ]),
   };
 }

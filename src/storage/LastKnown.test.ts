@@ -1,16 +1,20 @@
 import { webcrypto } from "node:crypto";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { HistoryPembayaranResponse } from "../api/response/HistoryPembayaranResponse.ts";
+import { HistoryTrxUangSakuResponse } from "../api/response/HistoryTrxUangSakuResponse.ts";
 import { PayDetailHistories } from "../api/response/PayDetailHistories.ts";
 import { SaldoUangSaku } from "../api/response/SaldoUangSaku.ts";
+import { SingleTrxUangSaku } from "../api/response/SingleTrxUangSaku.ts";
 import { createWebCryptoKeyStore } from "../platform/keyStore.ts";
-import { LastKnown } from "./LastKnown.ts";
+import { jsonPieces, LastKnown } from "./LastKnown.ts";
 import { createPasswordSealer } from "./PasswordSealer.ts";
 import type { SealedTextStore } from "./storagePorts.ts";
 
 const nodeCrypto = webcrypto as unknown as Crypto;
 
-function setup() {
+/** A store in memory; `inSteps`: one that writes several names in one step, as the browser's does. */
+function setup({ inSteps = false } = {}) {
   const kept = new Map<string, string>();
   let key: CryptoKey | undefined;
   const store: SealedTextStore = {
@@ -21,6 +25,14 @@ function setup() {
     remove: async (name) => {
       kept.delete(name);
     },
+    ...(inSteps
+      ? {
+          setMany: async (values, removed) => {
+            for (const name of removed) kept.delete(name);
+            for (const [name, value] of values) kept.set(name, value);
+          },
+        }
+      : {}),
   };
   const keyStore = createWebCryptoKeyStore(
     {
@@ -32,8 +44,9 @@ function setup() {
     },
     nodeCrypto,
   );
-  const lastKnown = new LastKnown({ store, sealer: createPasswordSealer(keyStore) });
-  return { kept, lastKnown };
+  const sealer = createPasswordSealer(keyStore);
+  const lastKnown = new LastKnown({ store, sealer });
+  return { kept, lastKnown, sealer };
 }
 
 const at = (iso: string) => () => new Date(iso);
@@ -57,14 +70,21 @@ describe("last known figures", () => {
     expect(list?.value.payDetailHistories?.[0]?.paymentId).toBe(9);
     expect(await lastKnown.load("riwayatUangSaku", "2023001", (j) => j)).toBeUndefined();
 
-    expect([...kept.keys()]).toEqual(["figures"]);
-    const sealed = kept.get("figures") ?? "";
-    expect(sealed).toMatch(/^v1:/);
-    for (const plain of ["2023001", "250000", "saldo", "150000"]) expect(sealed).not.toContain(plain);
+    // Each kind apart, so that saving one never opens another.
+    expect([...kept.keys()].sort()).toEqual([
+      "figures:riwayatPembayaran",
+      "figures:riwayatPembayaran:0",
+      "figures:saldo",
+      "figures:saldo:0",
+    ]);
+    for (const sealed of kept.values()) {
+      expect(sealed).toMatch(/^v1:/);
+      for (const plain of ["2023001", "250000", "saldo", "150000"]) expect(sealed).not.toContain(plain);
+    }
   });
 
   it("belong to one student: another student's are never given and go with that student's first save", async () => {
-    const { lastKnown } = setup();
+    const { kept, lastKnown } = setup();
     await lastKnown.begin("saldo", "A1").save(saldo(1));
     await lastKnown.begin("riwayatPembayaran", "A1").save(new HistoryPembayaranResponse({}));
     expect(await lastKnown.load("saldo", "B2", SaldoUangSaku.fromJson)).toBeUndefined();
@@ -74,6 +94,7 @@ describe("last known figures", () => {
     expect(await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson)).toBeUndefined();
     expect(await lastKnown.load("riwayatPembayaran", "A1", (j) => j)).toBeUndefined();
     expect(await lastKnown.load("riwayatPembayaran", "B2", (j) => j)).toBeUndefined();
+    expect([...kept.keys()].sort()).toEqual(["figures:saldo", "figures:saldo:0"]);
   });
 
   it("keep both of two saves that overlap", async () => {
@@ -114,25 +135,118 @@ describe("last known figures", () => {
     expect(await balance("B2")).toBeUndefined();
     expect((await balance("A1"))?.value.saldo).toBe(1);
     // The earlier text is A1's, so B2's sign-out leaves it.
-    expect(kept.has("figures")).toBe(true);
+    expect(kept.has("figures:saldo")).toBe(true);
     await lastKnown.clearStudent("A1");
     expect(kept.size).toBe(0);
   });
 
   it.each([
-    ["a plain value", '{"v":1,"nis":"A1","entries":{"saldo":{"receivedAt":1,"reply":{}}}}'],
-    ["a damaged seal", "v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
-  ])("treat %s as nothing, and a save replaces it", async (_label, value) => {
+    ["a plain value", "figures", '{"v":1,"nis":"A1","entries":{"saldo":{"receivedAt":1,"reply":{}}}}'],
+    ["a damaged seal", "figures", "v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
+    ["a plain head", "figures:saldo", '{"v":2,"nis":"A1","receivedAt":1,"pieces":1}'],
+    ["a damaged head", "figures:saldo", "v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
+  ])("treat %s as nothing, and a save replaces it", async (_label, name, value) => {
     const { kept, lastKnown } = setup();
-    kept.set("figures", value);
+    kept.set(name, value);
     expect(await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson)).toBeUndefined();
     await lastKnown.begin("saldo", "A1").save(saldo(3));
     expect((await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson))?.value.saldo).toBe(3);
+  });
+
+  it.each([false, true])(
+    "keep a long history in sealed pieces, whole and in order, with no piece of a longer one left (one step: %s)",
+    async (inSteps) => {
+      const { kept, lastKnown } = setup({ inSteps });
+      const history = (rows: number, from = 0) =>
+        new HistoryPembayaranResponse({
+          responseCode: "00",
+          responseMessage: "Sukses",
+          payDetailHistories: Array.from(
+            { length: rows },
+            (_, i) =>
+              new PayDetailHistories({
+                tanggal: "01/01/2024 09:15",
+                paymentId: from + i,
+                metodePembayaran: "Transfer BSI",
+                paymentTypeName: "Syahriah/SPP",
+                bulan: "Januari 2024",
+                jumlah: 450_000 + i,
+                spp: true,
+                paid: true,
+                status: "LUNAS",
+              }),
+          ),
+        });
+      const long = history(12_000);
+      await lastKnown.begin("riwayatPembayaran", "A1").save(long);
+      const pieces = [...kept.keys()].filter((k) => /^figures:riwayatPembayaran:\d+$/.test(k));
+      expect(pieces.length).toBeGreaterThan(2);
+      const back = await lastKnown.load("riwayatPembayaran", "A1", HistoryPembayaranResponse.fromJson);
+      expect(back?.value.toJson()).toEqual(long.toJson());
+
+      await lastKnown.begin("riwayatPembayaran", "A1").save(history(3, 7));
+      expect([...kept.keys()].filter((k) => k.startsWith("figures:riwayatPembayaran"))).toHaveLength(2);
+      const ids = (await lastKnown.load("riwayatPembayaran", "A1", HistoryPembayaranResponse.fromJson))?.value
+        .payDetailHistories;
+      expect(ids?.map((p) => p.paymentId)).toEqual([7, 8, 9]);
+    },
+  );
+
+  it("take over the single text of the earlier version, then drop it", async () => {
+    const { kept, lastKnown, sealer } = setup();
+    const old = {
+      v: 1,
+      nis: "A1",
+      entries: {
+        saldo: { receivedAt: 1000, reply: { responseCode: "00", saldo: 5, diambil: false } },
+        riwayatPembayaran: {
+          receivedAt: 2000,
+          reply: { responseCode: "00", payDetailHistories: [{ paymentId: 4 }] },
+        },
+      },
+    };
+    kept.set("figures", await sealer.seal(JSON.stringify(old)));
+    expect((await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson))?.value.saldo).toBe(5);
+
+    await lastKnown.begin("saldo", "A1").save(saldo(6));
+    expect(kept.has("figures")).toBe(false);
+    expect((await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson))?.value.saldo).toBe(6);
+    const list = await lastKnown.load("riwayatPembayaran", "A1", HistoryPembayaranResponse.fromJson);
+    expect(list?.value.payDetailHistories?.[0]?.paymentId).toBe(4);
+    expect(list?.receivedAt.getTime()).toBe(2000);
   });
 
   it("give nothing for a kept reply that no longer reads as its record", async () => {
     const { lastKnown } = setup();
     await lastKnown.begin("saldo", "A1").save({ toJson: () => ({ saldo: "banyak" }) });
     expect(await lastKnown.load("saldo", "A1", SaldoUangSaku.fromJson)).toBeUndefined();
+  });
+});
+
+describe("a reply's JSON in pieces", () => {
+  const text = fc.string({ unit: "binary", maxLength: 12 });
+  const row = fc.record(
+    { tanggal: text, jensiTrx: text, noBukti: text, jumlah: fc.integer() },
+    { requiredKeys: [] },
+  );
+  it("is exactly the reply's JSON text, whatever the rows and the keys around the list", () => {
+    fc.assert(
+      fc.property(
+        fc.array(row, { minLength: 0, maxLength: 3500 }),
+        fc.option(text, { nil: undefined }),
+        fc.option(text, { nil: undefined }),
+        (rows, code, message) => {
+          const reply = new HistoryTrxUangSakuResponse({
+            responseCode: code,
+            responseMessage: message,
+            trxUangSakuList: rows.map((r) => new SingleTrxUangSaku(r)),
+          });
+          const pieces = [...jsonPieces(reply)];
+          expect(pieces.join("")).toBe(JSON.stringify(reply.toJson()));
+          if (rows.length > 1000) expect(pieces.length).toBeGreaterThan(2);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });

@@ -15,6 +15,11 @@ export interface SealedTextStore {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /**
+   * Removes the `removed` names and sets the values, all in one durable step, each value stored in
+   * a turn of its own (a long history is many pieces). A store without it is written name by name.
+   */
+  setMany?(values: readonly (readonly [string, string])[], removed: readonly string[]): Promise<void>;
 }
 
 /** What the figures kept for offline use (`LastKnown`) need of the platform. */

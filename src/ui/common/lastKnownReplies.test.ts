@@ -3,6 +3,7 @@ import { Failure } from "../../api/failure";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { LastKnown } from "../../storage/LastKnown";
 import { createPasswordSealer } from "../../storage/PasswordSealer";
+import { screenCodeArriving } from "../kit/screenDrawn";
 import { lastUpdatedText, latestOrLastKnown } from "./lastKnownReplies";
 
 function installMemoryLastKnown(): Map<string, string> {
@@ -23,7 +24,8 @@ function installMemoryLastKnown(): Map<string, string> {
   return kept;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Longer than the frames a save waits for after what the reply leads to is drawn. */
+const settle = (ms = 100) => new Promise((r) => setTimeout(r, ms));
 const fromJson = SaldoUangSaku.fromJson;
 
 describe("latest reply or the last known one", () => {
@@ -58,6 +60,25 @@ describe("latest reply or the last known one", () => {
     };
     expect((await latestOrLastKnown("saldo", "A1", offline, fromJson)).reply.saldo).toBe(1);
     expect((await latestOrLastKnown("saldo", "B2", offline, fromJson)).reply.saldo).toBe(2);
+  });
+
+  it("keeps the reply only once the screen it opens has its code and has drawn it, with the time it arrived", async () => {
+    const kept = installMemoryLastKnown();
+    let arrive = () => {};
+    const screenCode = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const before = Date.now();
+    await latestOrLastKnown("saldo", "A1", async () => new SaldoUangSaku({ saldo: 3 }), fromJson);
+    // The screen the reply leads to starts loading its code.
+    screenCodeArriving(screenCode);
+    await settle(200);
+    expect(kept.size).toBe(0);
+    arrive();
+    await settle(500);
+    const back = await LastKnown.instance.forStudent("A1").load("saldo", "A1", fromJson);
+    expect(back?.value.saldo).toBe(3);
+    expect(back?.receivedAt.getTime()).toBeLessThan(before + 150);
   });
 
   it("offline, gives the kept reply with its time; without one, or another failure, the failure stands", async () => {

@@ -1,6 +1,7 @@
 import { failureKindOf } from "../../api/failure";
 import { LastKnown, type LastKnownKind } from "../../storage/LastKnown";
 import { Formatter } from "../../utils/Formatter";
+import { afterScreensDrawn } from "../kit/screenDrawn";
 
 /** A reply to show; `receivedAt` is set when it is the one kept from an earlier visit. */
 export interface LatestReply<T> {
@@ -24,9 +25,13 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
   const pending = kept.begin(kind, nis);
   try {
     const reply = await fetchReply();
-    // Kept once the browser is idle, after the work of showing it: sealing a long history takes a
-    // while (most of a second for 100 000 rows on a slow phone).
-    if (keep(reply)) whenIdle(() => void pending.save(reply).catch(() => {}));
+    const receivedAt = new Date();
+    // Kept once what the reply leads to is on screen (the list it opens has drawn its first cards),
+    // sealed and written a piece at a time: a long history is megabytes.
+    if (keep(reply))
+      void afterScreensDrawn()
+        .then(() => pending.save(reply, receivedAt))
+        .catch(() => {});
     return { reply };
   } catch (e) {
     if (failureKindOf(e) !== "offline") throw e;
@@ -38,11 +43,6 @@ export async function latestOrLastKnown<T extends { toJson(): unknown }>(
     if (found === undefined) throw e;
     return { reply: found.value, receivedAt: found.receivedAt };
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -8,6 +8,45 @@ export interface ImageSource {
   headers?: Record<string, string>;
 }
 
+/** How long a picture fetched ahead waits for its first showing before it is dropped. */
+const AHEAD_MS = 60_000;
+
+/** Pictures fetched ahead of their first showing, by URL and headers; the first showing takes one. */
+const ahead = new Map<string, Promise<Blob | undefined>>();
+
+const keyOf = (url: string, headerKey: string) => `${headerKey}\n${url}`;
+
+async function download(
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<Blob | undefined> {
+  const client = MyHttpOverrides.createHttpClient();
+  try {
+    const res = await client.fetch(url, { headers, signal });
+    if (!res.ok) return undefined;
+    const blob = await res.blob();
+    return /^(text\/|application\/json)/.test(blob.type) ? undefined : blob;
+  } finally {
+    client.close();
+  }
+}
+
+/**
+ * Starts downloading a picture that a screen is about to show (a header drawn once the screen's data
+ * is there), so that it is there with the rest; the first `useNetworkImage` of the same source takes it.
+ */
+export function prefetchNetworkImage(source: ImageSource): void {
+  const headerKey = source.headers ? JSON.stringify(source.headers) : "";
+  const key = keyOf(source.url, headerKey);
+  if (ahead.has(key) || !connectivity.isOnline()) return;
+  const fetched = download(source.url, source.headers ?? {}).catch(() => undefined);
+  ahead.set(key, fetched);
+  setTimeout(() => {
+    if (ahead.get(key) === fetched) ahead.delete(key);
+  }, AHEAD_MS);
+}
+
 /**
  * Downloads a picture through the app's HTTP client (so request headers such as Authorization can be
  * sent) and gives an object URL for an <img>, or undefined while loading or after a failure. The
@@ -27,20 +66,19 @@ export function useNetworkImage(source: ImageSource | undefined): string | undef
     if (!url || !connectivity.isOnline()) return;
     const headers: Record<string, string> = headerKey ? JSON.parse(headerKey) : {};
     const abort = new AbortController();
-    const client = MyHttpOverrides.createHttpClient();
+    const key = keyOf(url, headerKey);
+    const early = ahead.get(key);
+    ahead.delete(key);
     let created: string | undefined;
     (async () => {
       try {
-        const res = await client.fetch(url, { headers, signal: abort.signal });
-        if (!res.ok) return;
-        const blob = await res.blob();
-        if (abort.signal.aborted || /^(text\/|application\/json)/.test(blob.type)) return;
+        // One fetched ahead that failed is asked for again.
+        const blob = (await early) ?? (await download(url, headers, abort.signal));
+        if (abort.signal.aborted || blob === undefined) return;
         created = URL.createObjectURL(blob);
         setObjectUrl(created);
       } catch {
         // A picture that cannot be had leaves its place empty.
-      } finally {
-        client.close();
       }
     })();
     return () => {

@@ -15,6 +15,7 @@ import { wallTimeAt } from "../../utils/zonedTime";
 import { showExitQuestion } from "../common/backQuestions";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { remindOpenOrders } from "../common/remindOpenOrders";
+import { prefetchNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { showStatusAlert, showToast } from "../kit/overlays";
@@ -69,6 +70,12 @@ export function HomeScreen({ user }: { user: User }) {
   useBackHandler(() => {
     void showExitQuestion({ clearPayment: true });
   });
+
+  // The header (with the level's logo) shows once the balance is there: its logo is asked beside it.
+  const logoUrl = style.logoUrl();
+  useEffect(() => {
+    prefetchNetworkImage({ url: logoUrl, headers: { Authorization: Serpis.auth } });
+  }, [logoUrl]);
 
   const _firstLoad = useCallback(async () => {
     const app = dataClass();

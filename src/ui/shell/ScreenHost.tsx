@@ -16,6 +16,7 @@ import type { User } from "../../storage/User";
 import { INFO_CIRCLE, OutlineIcon } from "../common/OutlineIcon";
 import { ScreenEntry, screenStack, useBackHandler, useHasScreenBelow, useNavigator } from "../kit/navigator";
 import { r } from "../kit/scale";
+import { screenCodeArriving } from "../kit/screenDrawn";
 import type { ScreenName, ScreenRoute } from "../kit/screenTypes";
 import { PRELOAD_AFTER, type ScreenSpec, screens } from "./screens";
 
@@ -53,6 +54,7 @@ function loadScreen(name: ScreenName): ScreenLoad {
     };
     load = entry;
     loads.set(name, load);
+    screenCodeArriving(entry.promise);
   }
   return load;
 }

@@ -5,6 +5,7 @@ import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
 import { useNavigator } from "../kit/navigator";
 import { colors } from "../kit/theme";
+import { waitFromFirstPaint } from "./startScreenWait";
 
 export const SPLASH_DELAY_MS = 5000;
 
@@ -12,34 +13,31 @@ async function storedUser(): Promise<User | undefined> {
   return (await import("../../storage/storedUser")).storedUser();
 }
 
-let shownAt: number | undefined;
-
 /**
- * When the start screen first showed: index.html paints its copy before any script has arrived, and
- * the 5 seconds count from that paint, not from the moment this code took the copy over.
+ * Opens the database for the first sign-in while the start screen still stands: index.html fetches
+ * its engine once the page's own files are in, and a form filled at once (autofill, a saved sign-in)
+ * is sent the moment the form shows, with no touch or key before it. A touch or a key before then
+ * opens it at once.
  */
-function startScreenShownAt(): number {
-  if (shownAt === undefined) {
-    const paint = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
-    const now = performance.now();
-    shownAt = paint !== undefined && paint <= now ? paint : now;
-  }
-  return shownAt;
-}
-
-/**
- * Opens the database for the sign-in that follows as soon as the guardian starts on the form: its
- * engine loads while they type, and a visit that only looks at the sign-in screen does not pay for it.
- */
-function openDatabaseOnFirstInput(): void {
-  const events = ["pointerdown", "keydown", "focusin"] as const;
+function openDatabaseForSignIn(): void {
+  const events = ["pointerdown", "keydown", "focusin", "input"] as const;
+  let opened = false;
   const open = () => {
+    if (opened) return;
+    opened = true;
     for (const e of events) document.removeEventListener(e, open, true);
     void import("../../storage/DatabaseHelper")
       .then(({ DatabaseHelper }) => DatabaseHelper.instance.database)
       .catch(() => {});
   };
   for (const e of events) document.addEventListener(e, open, true);
+  // Once the page has loaded (the engine's download has begun) and has nothing more urgent to do.
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 1000 });
+    else setTimeout(open, 0);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else addEventListener("load", whenIdle, { once: true });
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -57,6 +55,8 @@ export function SplashScreen() {
     // read at once.
     const early = storedDatabaseSeen() ? storedUser() : undefined;
     early?.catch(() => {});
+    // A first visit signs in next, which writes the database.
+    if (!early) openDatabaseForSignIn();
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -79,16 +79,13 @@ export function SplashScreen() {
         void nav.goHome(user);
       } else {
         nav.replace("LOGIN");
-        // The first sign-in writes the database: its engine loads while the guardian types.
-        openDatabaseOnFirstInput();
       }
     };
-    const shownFor = Math.min(SPLASH_DELAY_MS, Math.max(0, performance.now() - startScreenShownAt()));
-    const timer = setTimeout(isLogin, SPLASH_DELAY_MS - shownFor);
+    const stopWaiting = waitFromFirstPaint(SPLASH_DELAY_MS, () => void isLogin());
     if (!routed.current) setPhase("waiting");
     return () => {
       gone = true;
-      clearTimeout(timer);
+      stopWaiting();
     };
   }, [nav]);
 
