@@ -22,9 +22,13 @@ test("in the shell the network plugin tells the app it is offline: banner, the r
         .map((k) => k.slice(k.indexOf("last-known")))
         .sort(),
     )
-    .toEqual(["last-known-key", "last-known:figures:saldo", "last-known:figures:saldo:0"]);
+    .toEqual([
+      "last-known-key",
+      `last-known:student/${DEMO_ACCOUNT.nis}/figures:saldo`,
+      `last-known:student/${DEMO_ACCOUNT.nis}/figures:saldo:0`,
+    ]);
   for (const [key, value] of shell.secure) {
-    if (key.includes("last-known:figures")) expect(JSON.parse(value)).toMatch(/^v1:/);
+    if (key.includes("figures:")) expect(JSON.parse(value)).toMatch(/^v1:/);
   }
 
   // The browser itself still says online: only the plugin knows.

@@ -24,7 +24,9 @@ export function keptFigures(page: Page, nis: string): Promise<{ count: number; s
             db.close();
             const values = all.result as unknown[];
             resolve({
-              count: (keys.result as string[]).filter((k) => /^figures:\w+$/.test(k)).length,
+              // Each child's figures under its own names.
+              count: (keys.result as string[]).filter((k) => /^(student\/[^/]+\/)?figures:\w+$/.test(k))
+                .length,
               sealed: values.every((v) => typeof v === "string" && v.startsWith("v1:") && !v.includes(nis)),
             });
           };
