@@ -189,7 +189,7 @@ async function open(
   cdp: CDPSession,
   bench: ListBench,
   { network, scroll }: { network: boolean; scroll: boolean },
-): Promise<{ firstCardMs: number; scroll?: ScrollFigures }> {
+): Promise<Opening> {
   await quiet(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.reload();
@@ -199,13 +199,25 @@ async function open(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
 
   await page.evaluate((card) => {
-    const w = window as unknown as { __tap?: number; __firstCard?: Promise<number> };
+    const w = window as unknown as {
+      __tap?: number;
+      __cardAt?: number;
+      __firstCard?: Promise<number>;
+      __tasks: { start: number; ms: number }[];
+    };
+    w.__tasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: "longtask" });
     w.__firstCard = new Promise<number>((resolve) => {
       document.addEventListener("click", (e) => (w.__tap = e.timeStamp), { capture: true, once: true });
       const check = () => {
         if (w.__tap !== undefined && document.querySelector(card))
           // The frame that shows it.
-          requestAnimationFrame(() => resolve(performance.now() - (w.__tap as number)));
+          requestAnimationFrame(() => {
+            w.__cardAt = performance.now();
+            resolve(w.__cardAt - (w.__tap as number));
+          });
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -223,9 +235,27 @@ async function open(
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const firstCardMs = (await page.evaluate("window.__firstCard")) as number;
   if (network) await cdp.send("Network.emulateNetworkConditions", NO_NETWORK_EMULATION);
-  await page.waitForTimeout(500);
-  if (!scroll) return { firstCardMs };
-  return { firstCardMs, scroll: await scrollFigures(page, cdp, bench.scroller, bench.card) };
+  // Long enough for what the screen does after its first card (keeping the reply) to end.
+  await page.waitForTimeout(AFTER_CARD_MS);
+  const longestTaskAfterMs = await page.evaluate(() => {
+    const w = window as unknown as { __cardAt: number; __tasks: { start: number; ms: number }[] };
+    return Math.max(0, ...w.__tasks.filter((t) => t.start >= w.__cardAt).map((t) => t.ms));
+  });
+  if (!scroll) return { firstCardMs, longestTaskAfterMs };
+  return {
+    firstCardMs,
+    longestTaskAfterMs,
+    scroll: await scrollFigures(page, cdp, bench.scroller, bench.card),
+  };
+}
+
+const AFTER_CARD_MS = 4000;
+
+interface Opening {
+  firstCardMs: number;
+  /** The longest main-thread task (over 50 ms) that began after the first card, 0 when none. */
+  longestTaskAfterMs: number;
+  scroll?: ScrollFigures;
 }
 
 /** The frames while touch strokes scroll the list in `scroller`, and the frames when nothing moves. */
@@ -329,6 +359,8 @@ export interface ListRow {
   /** Medians: the first opening of the list in a new profile (nothing kept of it yet), and the next one. */
   firstMs: number;
   laterMs: number;
+  /** Medians over both openings: the longest task after the first card (0: none over 50 ms). */
+  longestTaskAfterMs: number;
   /** Only in the routed rows: the frames while the later opening's list is flicked. */
   scroll?: ScrollFigures;
   /** Only in the network rows: the reply's JSON and what crossed the network. */
@@ -352,8 +384,8 @@ export async function listFigures(
   const row = async (size: number, network: boolean): Promise<ListRow> => {
     const reply = bench.reply(size);
     demo.replies.set(bench.path, reply);
-    const first: number[] = [];
-    const later: { firstCardMs: number; scroll?: ScrollFigures }[] = [];
+    const first: Opening[] = [];
+    const later: Opening[] = [];
     for (let i = 0; i < runs; i++) {
       const { context, page } = await phonePage(
         demo.browser,
@@ -365,7 +397,7 @@ export async function listFigures(
         // No faked clock anywhere: its frames would be timer steps, not the browser's.
         await signIn(page, { fakeClock: false });
         const cdp = await context.newCDPSession(page);
-        first.push((await open(page, cdp, bench, { network, scroll: false })).firstCardMs);
+        first.push(await open(page, cdp, bench, { network, scroll: false }));
         later.push(await open(page, cdp, bench, { network, scroll: !network }));
       } finally {
         await context.close();
@@ -376,8 +408,9 @@ export async function listFigures(
     const m = (f: (x: ScrollFigures) => number) => median(scrolls.map(f));
     return {
       size,
-      firstMs: median(first),
+      firstMs: median(first.map((o) => o.firstCardMs)),
       laterMs: median(later.map((l) => l.firstCardMs)),
+      longestTaskAfterMs: median([...first, ...later].map((o) => o.longestTaskAfterMs)),
       ...(scrolls.length
         ? {
             scroll: {
@@ -401,6 +434,7 @@ export async function listFigures(
   return { routed, network: overNetwork };
 }
 
+const taskText = (ms: number) => (ms === 0 ? "none > 50 ms" : `${ms.toFixed(0)} ms`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function printListFigures(
@@ -413,14 +447,15 @@ export function printListFigures(
   );
   console.log("  reply routed in the page (no network):");
   console.log(
-    `  ${bench.rowsLabel.padStart(12)} | first card: first opening | later opening | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
+    `  ${bench.rowsLabel.padStart(12)} | first card: first opening | later opening | longest task after | idle fps | scroll fps | p95 frame | frames > 33 ms | scrolled | cards in page`,
   );
-  for (const { size, firstMs, laterMs, scroll: f } of routed)
+  for (const { size, firstMs, laterMs, longestTaskAfterMs, scroll: f } of routed)
     console.log(
       [
         `  ${String(size).padStart(12)}`,
         `${firstMs.toFixed(0)} ms`.padStart(26),
         `${laterMs.toFixed(0)} ms`.padStart(13),
+        taskText(longestTaskAfterMs).padStart(18),
         ...(f
           ? [
               f.idleFps.toFixed(1).padStart(8),
@@ -438,7 +473,7 @@ export function printListFigures(
     `  reply from the host, gzip, over the emulated network (${NETWORK.latency} ms latency, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s) from the tap on (a first opening also fetches the list screen's code):`,
   );
   console.log(
-    `  ${bench.rowsLabel.padStart(12)} | reply JSON | on the wire | first card: first opening | later opening`,
+    `  ${bench.rowsLabel.padStart(12)} | reply JSON | on the wire | first card: first opening | later opening | longest task after`,
   );
   for (const r of network)
     console.log(
@@ -448,6 +483,7 @@ export function printListFigures(
         kb(r.gzipBytes ?? 0).padStart(11),
         `${r.firstMs.toFixed(0)} ms`.padStart(26),
         `${r.laterMs.toFixed(0)} ms`.padStart(13),
+        taskText(r.longestTaskAfterMs).padStart(18),
       ].join(" | "),
     );
 }

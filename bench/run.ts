@@ -476,7 +476,7 @@ async function lists(appDir: string): Promise<void> {
       console.log("");
       printPlainFigures(1000, await plainListFigures(demo.browser, 1000));
       console.log(
-        "  target: first card at 100 000 rows <= 800 ms, first and later openings alike; scrolling at 60 fps",
+        "  target: first card at 100 000 rows <= 800 ms, first and later openings alike; after it no task over 50 ms; scrolling at 60 fps",
       );
     },
     { dist: appDir, scrollbars: true },
