@@ -113,27 +113,39 @@ test.describe("Transaksi", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  for (const { name, fulfil } of [
+  for (const { name, fulfil, sentence } of [
     {
       name: "status 500",
       fulfil: { status: 500, contentType: "text/html", body: "<h1>Internal Server Error</h1>" },
+      sentence: "Server sekolah sedang bermasalah. Coba lagi sebentar lagi.",
     },
     {
       name: "a reply without a list",
       fulfil: { status: 200, json: { responseCode: "00", responseMessage: "ok" } },
+      sentence: "Server sekolah sedang bermasalah. Coba lagi sebentar lagi.",
+    },
+    {
+      name: "a refusal without a list",
+      fulfil: { status: 200, json: { responseCode: "99", responseMessage: "Gagal" } },
+      sentence: "Permintaan ditolak oleh server sekolah.",
     },
     {
       name: "a list of the wrong type",
       fulfil: { status: 200, json: { responseCode: "00", trxUangSakuList: "x" } },
+      sentence: "Server sekolah sedang bermasalah. Coba lagi sebentar lagi.",
     },
   ]) {
-    test(`${name} shows nothing`, async ({ page, demo, openApp }) => {
+    test(`${name} says why nothing opened, never as an empty history, and home stays`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
       await openHome(page, demo.url, openApp, STUDENTS.sma);
       const asked = apiRequests(page, "uang-saku-histories");
       await page.route("**/api/v1/ortu/uang-saku-histories/**", (route) => route.fulfill(fulfil));
       await tile(page, "Transaksi").click();
       await expect.poll(() => asked.length).toBe(1);
-      await page.waitForTimeout(300);
+      await expect(page.locator(".toast")).toHaveText([sentence]);
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(homeBalance(page)).toBeVisible();
     });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { NO_CONNECTION_TEXT } from "../../api/connectivity";
 import { Failure, failureSentence, isAbort } from "../../api/failure";
 import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
-import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSakuResponse";
 import type { Payment } from "../../api/response/Payment";
 import { SaldoUangSaku } from "../../api/response/SaldoUangSaku";
 import { Serpis } from "../../api/Serpis";
@@ -14,6 +13,7 @@ import type { User } from "../../storage/User";
 import { wallTimeAt } from "../../utils/zonedTime";
 import { showExitQuestion } from "../common/backQuestions";
 import { latestOrLastKnown } from "../common/lastKnownReplies";
+import { loadPocketTransactions } from "../common/pocketTransactions";
 import { remindOpenOrders } from "../common/remindOpenOrders";
 import { prefetchNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
@@ -239,15 +239,8 @@ export function HomeScreen({ user }: { user: User }) {
   const openTransaksi = once(async () => {
     // The reply leads on from here, so it counts only while the home screen is in front.
     const signal = scope.whileTop();
-    const { reply, receivedAt } = await latestOrLastKnown(
-      "riwayatUangSaku",
-      user.nis,
-      () => Serpis.getRiwayatTrxUangSaku(BaseRequestMobile.of(user), { signal }),
-      HistoryTrxUangSakuResponse.fromJson,
-      (r) => r.trxUangSakuList !== undefined,
-    );
-    const list = reply.trxUangSakuList;
-    if (list === undefined || signal.aborted) return;
+    const { list, receivedAt } = await loadPocketTransactions(user, signal);
+    if (signal.aborted) return;
     if (list.length > 0) nav.replace("UangSakuHistoryPage", { list, updatedAt: receivedAt });
     else showStatusAlert({ kind: "info", text: NO_HISTORY_TEXT });
   });

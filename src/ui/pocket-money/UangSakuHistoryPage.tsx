@@ -9,17 +9,13 @@ import {
   useState,
 } from "react";
 import { Failure, isAbort, isConnectionFailure } from "../../api/failure";
-import { isSuccess } from "../../api/replyCodes";
-import { BaseRequestMobile } from "../../api/request/BaseRequestMobile";
-import { HistoryTrxUangSakuResponse } from "../../api/response/HistoryTrxUangSakuResponse";
 import type { SingleTrxUangSaku } from "../../api/response/SingleTrxUangSaku";
-import { Serpis } from "../../api/Serpis";
 import { storedUser } from "../../storage/storedUser";
 import { Formatter } from "../../utils/Formatter";
 import { Icon } from "../common/Icon";
 import { LastUpdated } from "../common/LastUpdated";
-import { latestOrLastKnown } from "../common/lastKnownReplies";
 import { OptionalPart } from "../common/OptionalPart";
+import { loadPocketTransactions } from "../common/pocketTransactions";
 import { LoadState, type LoadStatus } from "../kit/LoadState";
 import { useBackHandler, useNavigator, useScreenScope } from "../kit/navigator";
 import { usePullToRefresh } from "../kit/PullToRefresh";
@@ -71,17 +67,7 @@ interface Shown {
 async function fetchTransactions(signal: AbortSignal) {
   const user = await storedUser();
   if (!user) throw new Failure("storage", "no stored student");
-  const { reply, receivedAt } = await latestOrLastKnown(
-    "riwayatUangSaku",
-    user.nis,
-    () => Serpis.getRiwayatTrxUangSaku(BaseRequestMobile.of(user), { signal }),
-    HistoryTrxUangSakuResponse.fromJson,
-    (r) => r.trxUangSakuList !== undefined,
-  );
-  const list = reply.trxUangSakuList;
-  if (list === undefined)
-    throw new Failure(isSuccess(reply) ? "server" : "refused", "transactions reply without its list");
-  return { list, receivedAt };
+  return loadPocketTransactions(user, signal);
 }
 
 /**
