@@ -202,9 +202,10 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           injectTo: "head",
           children: `(() => {
   // The database engine. A device that keeps a database fetches it at once: the start screen reads
-  // the stored student at its end. A first visit fetches it once the page's own files are in, while
-  // the start screen still stands and the connection is idle, so that a sign-in sent as soon as the
-  // form shows (a saved or autofilled one) does not wait for it. The phone shells have their own.
+  // the stored student at its end. A first visit fetches it while the start screen still stands,
+  // once that screen has its logo (the two must not share a slow link), so that a sign-in sent as
+  // soon as the form shows (a saved or autofilled one) does not wait for it. The phone shells have
+  // their own.
   if (window.Capacitor?.isNativePlatform?.()) return;
   const links = ${JSON.stringify(links)};
   const link = (rel, href, as) => {
@@ -228,15 +229,14 @@ export function startupHints(options: StartupHintsOptions): Plugin {
     // Held, so that the home screen's pictures come from this page's memory and are not asked again.
     window.__pelitaraHomePictures = home.pictures.map((src) => Object.assign(new Image(), { src }));
   };
-  addEventListener(
-    "load",
-    () =>
-      setTimeout(() => {
-        fetchEngine();
-        fetchHome();
-      }),
-    { once: true },
-  );
+  let ahead = false;
+  // Called by the start screen (src/platform/startupHints.ts).
+  window.__pelitaraFetchAhead = () => {
+    if (ahead) return;
+    ahead = true;
+    fetchEngine();
+    fetchHome();
+  };
   try {
     if (!indexedDB.databases) return;
     indexedDB.databases().then((list) => {

@@ -168,6 +168,41 @@ test.describe("start screen", () => {
     await expect(page.getByRole("button", { name: loginButton })).toBeVisible();
   });
 
+  for (const logo of ["held, then given", "failing"] as const)
+    test(`a first visit fetches the database engine after the start screen's logo (logo ${logo})`, async ({
+      page,
+      openApp,
+    }) => {
+      const engine: string[] = [];
+      page.on("request", (r) => {
+        if (/\.wasm$/.test(new URL(r.url()).pathname)) engine.push(r.url());
+      });
+      let give = () => {};
+      await page.route("**/api/v1/ortu/logo", (route) =>
+        logo === "failing"
+          ? route.abort("connectionrefused")
+          : new Promise<void>((done) => {
+              give = () => void route.continue().then(done);
+            }),
+      );
+      await openApp();
+      await page.evaluate(
+        () =>
+          new Promise((loaded) =>
+            document.readyState === "complete" ? loaded(0) : addEventListener("load", loaded),
+          ),
+      );
+      await page.clock.runFor(500);
+      expect(engine).toEqual([]);
+      if (logo === "held, then given") {
+        give();
+        await expect(page.getByRole("img", { name: "Logo sekolah" })).toBeVisible();
+      } else await page.clock.runFor(2000);
+      await expect.poll(() => engine.length).toBeGreaterThan(0);
+      // Still before the form: a form filled at once finds the engine there.
+      await expect(page.getByText("AHLAN WA SAHLAN")).toBeVisible();
+    });
+
   test("the 5 seconds count from the start screen's first paint, even when its code arrives late", async ({
     page,
   }) => {

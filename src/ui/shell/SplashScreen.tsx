@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { storedDatabaseSeen } from "../../platform/startupHints";
+import { fetchAhead, storedDatabaseSeen } from "../../platform/startupHints";
 import type { User } from "../../storage/User";
 import { type ImageSource, useNetworkImage } from "../common/useNetworkImage";
 import { CircularProgress } from "../kit/CircularProgress";
@@ -13,13 +13,15 @@ async function storedUser(): Promise<User | undefined> {
   return (await import("../../storage/storedUser")).storedUser();
 }
 
+/** How long after the page's load the fetches held for the logo start anyway (a logo that never comes). */
+const AHEAD_AT_THE_LATEST_MS = 2500;
+
 /**
- * Opens the database for the first sign-in while the start screen still stands: index.html fetches
- * its engine once the page's own files are in, and a form filled at once (autofill, a saved sign-in)
- * is sent the moment the form shows, with no touch or key before it. A touch or a key before then
- * opens it at once.
+ * Opens the database for the first sign-in while the start screen still stands: a form filled at
+ * once (autofill, a saved sign-in) is sent the moment the form shows, with no touch or key before it.
+ * A touch or a key opens it at once; otherwise the returned function does, when the page is idle.
  */
-function openDatabaseForSignIn(): void {
+function openDatabaseForSignIn(): () => void {
   const events = ["pointerdown", "keydown", "focusin", "input"] as const;
   let opened = false;
   const open = () => {
@@ -31,13 +33,24 @@ function openDatabaseForSignIn(): void {
       .catch(() => {});
   };
   for (const e of events) document.addEventListener(e, open, true);
-  // Once the page has loaded (the engine's download has begun) and has nothing more urgent to do.
-  const whenIdle = () => {
+  return () => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(open, { timeout: 1000 });
     else setTimeout(open, 0);
   };
-  if (document.readyState === "complete") whenIdle();
-  else addEventListener("load", whenIdle, { once: true });
+}
+
+/** Calls `f` once the page has loaded and `ms` more have passed; the returned function cancels. */
+function afterLoad(ms: number, f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    timer = setTimeout(f, ms);
+  };
+  if (document.readyState === "complete") start();
+  else addEventListener("load", start, { once: true });
+  return () => {
+    removeEventListener("load", start);
+    clearTimeout(timer);
+  };
 }
 
 /** The start screen: waits 5 seconds, then shows the home screen of the stored student or the sign-in screen. */
@@ -47,6 +60,13 @@ export function SplashScreen() {
   const [logoSource, setLogoSource] = useState<ImageSource | undefined>(undefined);
   const logo = useNetworkImage(logoSource);
   const [phase, setPhase] = useState<"created" | "waiting" | "routing">("created");
+  const ahead = useRef<() => void>(() => {});
+
+  // The engine and the home screen's pictures come once the logo is drawn: on a slow link they would
+  // hold the logo back.
+  useEffect(() => {
+    if (logo) ahead.current();
+  }, [logo]);
 
   useEffect(() => {
     let gone = false;
@@ -56,7 +76,15 @@ export function SplashScreen() {
     const early = storedDatabaseSeen() ? storedUser() : undefined;
     early?.catch(() => {});
     // A first visit signs in next, which writes the database.
-    if (!early) openDatabaseForSignIn();
+    const openDatabase = early ? undefined : openDatabaseForSignIn();
+    let fetched = false;
+    ahead.current = () => {
+      if (fetched) return;
+      fetched = true;
+      fetchAhead();
+      openDatabase?.();
+    };
+    const stopLatest = afterLoad(AHEAD_AT_THE_LATEST_MS, () => ahead.current());
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -86,6 +114,9 @@ export function SplashScreen() {
     return () => {
       gone = true;
       stopWaiting();
+      stopLatest();
+      // At the latest as the start screen goes: the sign-in form that follows leaves the link idle.
+      ahead.current();
     };
   }, [nav]);
 
