@@ -129,6 +129,7 @@ class Meter {
 /**
  * Marks the page sets for itself, in ms since its navigation started and as wall-clock time, each in
  * the frame that shows it:
+ * - logo: the start screen's logo drawn;
  * - signin: the sign-in form takes input;
  * - login: LOG IN pressed (the press itself);
  * - home: the home screen shows the balances;
@@ -235,6 +236,10 @@ const MARKS_SCRIPT = String.raw`(() => {
   };
   window.__benchMissing = homeMissing;
   const checks = {
+    logo: () => {
+      const img = document.querySelector('.splash img[alt="Logo sekolah"]');
+      return shown(img) && pictureDrawn(img);
+    },
     signin: () => {
       const label = [...(top()?.querySelectorAll("label") ?? [])].find((l) => l.textContent === "No. Induk Pelajar");
       const input = label?.control;
@@ -358,6 +363,8 @@ async function fillForm(page: Page, road: Road): Promise<void> {
 export interface FirstVisit {
   /** The first paint: the page's own copy of the start screen. */
   firstPaintMs: number;
+  /** The start screen's logo drawn; NaN when it never was. */
+  logoMs: number;
   cssFiles: string[];
   signInMs: number;
   loginToHomeMs: number;
@@ -377,6 +384,7 @@ async function firstVisit(phone: Awaited<ReturnType<typeof slowPhone>>, road: Ro
   const firstPaintMs = (await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
   )) as number;
+  const logo = (await page.evaluate("window.__benchMarks.logo")) as Mark | undefined;
   const cssFiles = meter.files(signIn.wall, "css");
   await fillForm(page, road);
   const home = await waitMark(page, "home");
@@ -386,6 +394,7 @@ async function firstVisit(phone: Awaited<ReturnType<typeof slowPhone>>, road: Ro
   await page.getByRole("button", { name: "Okay" }).click();
   return {
     firstPaintMs,
+    logoMs: logo && logo.at >= 0 ? logo.at : Number.NaN,
     cssFiles,
     signInMs: signIn.at,
     loginToHomeMs: home.at - login.at,

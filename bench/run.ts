@@ -222,6 +222,11 @@ async function journeys(appDir: string, references: Reference[]): Promise<void> 
       "-",
     );
     row(
+      "navigation → start screen's logo drawn",
+      app.map((r) => r.logoMs),
+      "-",
+    );
+    row(
       "navigation → sign-in form takes input",
       app.map((r) => r.signInMs),
       "<= 5.3 s",

@@ -178,20 +178,28 @@ test.describe("start screen", () => {
         if (/\.wasm$/.test(new URL(r.url()).pathname)) engine.push(r.url());
       });
       let give = () => {};
-      await page.route("**/api/v1/ortu/logo", (route) =>
-        logo === "failing"
+      let asked = () => {};
+      const logoAsked = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
+      await page.route("**/api/v1/ortu/logo", (route) => {
+        asked();
+        return logo === "failing"
           ? route.abort("connectionrefused")
           : new Promise<void>((done) => {
               give = () => void route.continue().then(done);
-            }),
-      );
+            });
+      });
       await openApp();
+      // Only the test's steps of the clock count from here, however slow the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
       await page.evaluate(
         () =>
           new Promise((loaded) =>
             document.readyState === "complete" ? loaded(0) : addEventListener("load", loaded),
           ),
       );
+      await logoAsked;
       await page.clock.runFor(500);
       expect(engine).toEqual([]);
       if (logo === "held, then given") {

@@ -17,9 +17,10 @@ async function storedUser(): Promise<User | undefined> {
 const AHEAD_AT_THE_LATEST_MS = 2500;
 
 /**
- * Opens the database for the first sign-in while the start screen still stands: a form filled at
- * once (autofill, a saved sign-in) is sent the moment the form shows, with no touch or key before it.
- * A touch or a key opens it at once; otherwise the returned function does, when the page is idle.
+ * Opens the database for the first sign-in: a touch or a key opens it at once; otherwise the returned
+ * function does, when the page is idle. Called as the start screen goes, not before: the engine's
+ * start-up is a long task, which must not hold back the sign-in form's first frame; a form filled at
+ * once is sent with the database still opening, which is done before the reply arrives.
  */
 function openDatabaseForSignIn(): () => void {
   const events = ["pointerdown", "keydown", "focusin", "input"] as const;
@@ -82,7 +83,6 @@ export function SplashScreen() {
       if (fetched) return;
       fetched = true;
       fetchAhead();
-      openDatabase?.();
     };
     const stopLatest = afterLoad(AHEAD_AT_THE_LATEST_MS, () => ahead.current());
     import("../../api/Serpis")
@@ -117,6 +117,7 @@ export function SplashScreen() {
       stopLatest();
       // At the latest as the start screen goes: the sign-in form that follows leaves the link idle.
       ahead.current();
+      openDatabase?.();
     };
   }, [nav]);
 
