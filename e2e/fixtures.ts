@@ -29,6 +29,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Calls the demo server's admin interface: GET without a body, POST with one. */
   admin: AdminCall;
+  /** Every test starts from the seeded school: earlier tests of the worker ordered, paid and signed in. */
+  freshSchool: undefined;
   /**
    * Opens the app with Playwright's clock installed, so the start screen's timer only runs when the
    * test moves the clock. Resolves once the start screen waits on its timer.
@@ -75,6 +77,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     };
     await use(call);
   },
+
+  freshSchool: [
+    async ({ admin }, use) => {
+      await admin("/admin/reset", {});
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 
   openApp: async ({ page }, use) => {
     await use(async (p = page) => {
