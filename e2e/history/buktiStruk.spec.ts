@@ -1,7 +1,16 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { expect, systemBack, tapBarrier, test } from "../fixtures";
-import { cards, FARIS, HISTORY_ROUTE, inkedPixels, json, openHistory, RECEIPT_ROUTE } from "./history";
+import {
+  cards,
+  FARIS,
+  HISTORY_ROUTE,
+  inkedPixels,
+  json,
+  oneEntry,
+  openHistory,
+  RECEIPT_ROUTE,
+} from "./history";
 
 const receiptDialog = (page: Page) => page.getByRole("dialog", { name: "Bukti Struk" });
 const firstPage = (page: Page) => receiptDialog(page).locator("canvas[data-page='1']");
@@ -14,25 +23,6 @@ async function openFirstReceipt(page: Page) {
     timeout: 15_000,
   });
 }
-
-const oneEntry = (paymentId: number) =>
-  JSON.stringify({
-    responseCode: "00",
-    responseMessage: "Sukses",
-    payDetailHistories: [
-      {
-        tanggal: "2024-01-10 09:15",
-        paymentId,
-        metodePembayaran: "Transfer BSI",
-        paymentTypeName: "SPP Januari",
-        bulan: "Januari 2024",
-        jumlah: 450000,
-        spp: true,
-        paid: true,
-        status: "LUNAS",
-      },
-    ],
-  });
 
 test.describe("receipt dialog", () => {
   test("draws the demo receipt, loads pdf.js only when opened, fetches again on a paper change", async ({

@@ -4,7 +4,16 @@ import { loginScreen } from "../account/helpers";
 import { expectFailureShown, FAILURE_CASES, failRequests, TECHNICAL } from "../failureKinds";
 import { activate, expect, inputKind, swipe, tapBarrier, test, topScreen } from "../fixtures";
 import { UPDATED } from "../shell/kept";
-import { cards, FARIS, HISTORY_ROUTE, inkedPixels, json, openHistory, RECEIPT_ROUTE } from "./history";
+import {
+  cards,
+  FARIS,
+  HISTORY_ROUTE,
+  inkedPixels,
+  json,
+  oneEntry,
+  openHistory,
+  RECEIPT_ROUTE,
+} from "./history";
 
 const historyTile = (page: Page) => topScreen(page).getByRole("button", { name: "Riwayat Bayar" });
 const tabPanels = (page: Page) => topScreen(page).getByRole("tabpanel", { includeHidden: true });
@@ -182,24 +191,6 @@ test.describe("payment history: a failure is said in place of the tabs, never sh
     await expect(cards(page, "Syahriah/SPP")).toHaveCount(FARIS_SPP);
   });
 });
-
-const oneEntry = (paymentId: number) =>
-  JSON.stringify({
-    responseCode: "00",
-    payDetailHistories: [
-      {
-        tanggal: "2024-01-10 09:15",
-        paymentId,
-        metodePembayaran: "Transfer BSI",
-        paymentTypeName: "SPP Januari",
-        bulan: "Januari 2024",
-        jumlah: 450000,
-        spp: true,
-        paid: true,
-        status: "LUNAS",
-      },
-    ],
-  });
 
 test.describe("receipt: a failure says why in the dialog and offers to fetch it again", () => {
   const cases = [

@@ -10,6 +10,26 @@ export const RECEIPT_ROUTE = "**/api/v1/ortu/struk/mobile/**";
 export const json = (route: Route, body: string) =>
   route.fulfill({ status: 200, contentType: "application/json", body });
 
+/** A history of one paid monthly fee whose receipt is `paymentId`. */
+export const oneEntry = (paymentId: number) =>
+  JSON.stringify({
+    responseCode: "00",
+    responseMessage: "Sukses",
+    payDetailHistories: [
+      {
+        tanggal: "2024-01-10 09:15",
+        paymentId,
+        metodePembayaran: "Transfer BSI",
+        paymentTypeName: "SPP Januari",
+        bulan: "Januari 2024",
+        jumlah: 450000,
+        spp: true,
+        paid: true,
+        status: "LUNAS",
+      },
+    ],
+  });
+
 /** The history screen, opened from the home screen's tile; the clock runs from here on. */
 export async function openHistory(
   page: Page,

@@ -61,12 +61,10 @@ export function SplashScreen() {
   const [logoSource, setLogoSource] = useState<ImageSource | undefined>(undefined);
   const logo = useNetworkImage(logoSource);
   const [phase, setPhase] = useState<"created" | "waiting" | "routing">("created");
-  const ahead = useRef<() => void>(() => {});
-
   // The engine and the home screen's pictures come once the logo is drawn: on a slow link they would
   // hold the logo back.
   useEffect(() => {
-    if (logo) ahead.current();
+    if (logo) fetchAhead();
   }, [logo]);
 
   useEffect(() => {
@@ -78,13 +76,7 @@ export function SplashScreen() {
     early?.catch(() => {});
     // A first visit signs in next, which writes the database.
     const openDatabase = early ? undefined : openDatabaseForSignIn();
-    let fetched = false;
-    ahead.current = () => {
-      if (fetched) return;
-      fetched = true;
-      fetchAhead();
-    };
-    const stopLatest = afterLoad(AHEAD_AT_THE_LATEST_MS, () => ahead.current());
+    const stopLatest = afterLoad(AHEAD_AT_THE_LATEST_MS, () => fetchAhead());
     import("../../api/Serpis")
       .then(({ Serpis }) => {
         if (!gone)
@@ -116,7 +108,7 @@ export function SplashScreen() {
       stopWaiting();
       stopLatest();
       // At the latest as the start screen goes: the sign-in form that follows leaves the link idle.
-      ahead.current();
+      fetchAhead();
       openDatabase?.();
     };
   }, [nav]);
